@@ -1,0 +1,26 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /** The shop's API address: the shop's site followed by "/api/". */
+  readonly VITE_API_BASE: string
+  readonly VITE_MAPS_API_KEY: string
+  readonly VITE_PIXEL_ID: string
+  readonly VITE_AD_APP_ID: string
+  readonly VITE_TEMP_PASSWORD_MARKER: string
+  readonly VITE_SITE_TITLE: string
+  readonly VITE_SITE_DESCRIPTION: string
+  /** Origins the shop serves pictures and videos from, space separated. */
+  readonly VITE_MEDIA_ORIGINS: string
+  /** "true" builds the scriptable stand-in for the phone shell into the app (demo and test builds). */
+  readonly VITE_NATIVE_DOUBLE: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

@@ -1,0 +1,46 @@
+// The demo shop over real HTTP, serving the built app beside it: `npm start` and the browser tests.
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import express from 'express'
+import { createMiddleware } from '@mswjs/http-middleware'
+import { handlers } from './handlers'
+import { resetShop } from './state'
+import { clearFaults, setFault, type Fault } from './faults'
+
+export function createDemoServer(distDir: string) {
+  const app = express()
+  app.disable('x-powered-by')
+
+  // Test controls: reset the shop, put a fault on one path.
+  app.post('/__shop/reset', (_req, res) => {
+    resetShop()
+    clearFaults()
+    res.json({ ok: true })
+  })
+  app.post('/__shop/fault', express.json(), (req, res) => {
+    const { path, fault } = req.body as { path: string; fault: Fault | null }
+    setFault(path, fault)
+    res.json({ ok: true })
+  })
+
+  // Only /api/ addresses match a handler; everything else falls through to the app's files.
+  app.use(createMiddleware(...handlers))
+
+  // The phone shell ships its bridge script; in a browser there is none.
+  app.get('/cordova.js', (_req, res) => res.type('application/javascript').send('/* no phone shell here */\n'))
+  app.use(express.static(distDir, { index: 'index.html' }))
+  return app
+}
+
+const isMain = process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]
+if (isMain) {
+  const dist = fileURLToPath(new URL('../dist', import.meta.url))
+  if (!existsSync(dist)) {
+    console.error('No build found in dist/: run `npm run build` first.')
+    process.exit(1)
+  }
+  const port = Number(process.env.PORT || 5173)
+  createDemoServer(dist).listen(port, () => {
+    console.log(`Corvena demo shop and app: http://localhost:${port}/`)
+  })
+}

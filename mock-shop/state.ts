@@ -1,0 +1,52 @@
+// The demo shop's in-memory state. One instance serves a whole run; tests reset it.
+import { createHmac, randomBytes } from 'node:crypto'
+import { demoCustomers } from './fixtures/customers'
+import type { UserRecord } from '../src/store/types/user'
+
+export interface Customer {
+  id: number
+  email: string
+  password: string
+  record: UserRecord
+}
+
+export interface ShopState {
+  customers: Customer[]
+  tokens: Map<string, number>
+  tokenExpiry: Map<string, number>
+}
+
+function freshState(): ShopState {
+  return {
+    customers: demoCustomers().map((c) => ({ ...c, record: structuredClone(c.record) })),
+    tokens: new Map(),
+    tokenExpiry: new Map(),
+  }
+}
+
+export const shop: ShopState = freshState()
+
+/** Back to the fixtures: no sign-ins, carts or orders. */
+export function resetShop(): void {
+  Object.assign(shop, freshState())
+}
+
+const secret = randomBytes(32)
+const b64url = (value: string | Buffer) => Buffer.from(value).toString('base64url')
+
+/** A signed JSON Web Token for a customer, valid for `lifetimeSeconds`. */
+export function issueToken(customer: Customer, lifetimeSeconds = 7 * 24 * 3600): string {
+  const exp = Math.floor(Date.now() / 1000) + lifetimeSeconds
+  const head = b64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }))
+  const body = b64url(JSON.stringify({ sub: customer.id, email: customer.email, exp }))
+  const signature = createHmac('sha256', secret).update(`${head}.${body}`).digest('base64url')
+  const token = `${head}.${body}.${signature}`
+  shop.tokens.set(token, customer.id)
+  shop.tokenExpiry.set(token, exp * 1000)
+  return token
+}
+
+export function revokeToken(token: string): void {
+  shop.tokens.delete(token)
+  shop.tokenExpiry.delete(token)
+}

@@ -1,0 +1,190 @@
+import ky, { HTTPError, TimeoutError } from 'ky'
+import { DEFAULT_APP_VERSION } from './constants'
+import { useSessionStore } from '@/store/session'
+import { useConfigStore } from '@/store/config'
+
+/** What a hook sees of a request before it is sent; hooks may change the path and headers. */
+export interface OutgoingRequest {
+  method: 'GET' | 'POST'
+  path: string
+  headers: Record<string, string>
+  body?: unknown
+}
+
+export interface RequestOptions {
+  headers?: Record<string, string>
+  signal?: AbortSignal
+  timeout?: number
+}
+
+export type FailureKind = 'status' | 'not-json' | 'no-answer' | 'held-back'
+
+/**
+ * A failed request. It carries the answer's status and body, never the request's headers (they hold
+ * the bearer token), so it is safe to write to the console.
+ */
+export class ApiError extends Error {
+  override readonly name = 'ApiError'
+  constructor(
+    readonly kind: FailureKind,
+    readonly method: string,
+    readonly path: string,
+    readonly status?: number,
+    readonly body?: unknown,
+    reason?: string,
+  ) {
+    super(`${method} ${path.split('?')[0]} failed: ${status ?? reason ?? kind}`)
+  }
+
+  /** True when the server gave some answer, whatever it was. */
+  get answered(): boolean {
+    return this.kind === 'status' || this.kind === 'not-json'
+  }
+}
+
+export type RequestHook = (request: OutgoingRequest) => void | Promise<void>
+export type ErrorHook = (failure: ApiError) => void
+
+export interface ApiClient {
+  readonly base: string
+  send<T>(method: 'GET' | 'POST', path: string, body?: unknown, options?: RequestOptions): Promise<T>
+  get<T>(path: string, options?: RequestOptions): Promise<T>
+  post<T>(path: string, body?: unknown, options?: RequestOptions): Promise<T>
+  onRequest(hook: RequestHook): void
+  onError(hook: ErrorHook): void
+  setHeader(name: string, value: string | null): void
+}
+
+// A cheap phone on a poor network can take long; past this we treat it as no answer.
+export const REQUEST_TIMEOUT_MS = 30_000
+
+export function createApiClient(base: string): ApiClient {
+  const requestHooks: RequestHook[] = []
+  const errorHooks: ErrorHook[] = []
+  const defaultHeaders: Record<string, string> = { Accept: 'application/json, text/plain, */*' }
+  // ky retries GETs by default; the shop's commands must never be sent twice.
+  const http = ky.create({ retry: 0, timeout: REQUEST_TIMEOUT_MS, throwHttpErrors: true })
+  const absoluteBase = /^https?:/i.test(base) || typeof location === 'undefined' ? base : new URL(base, location.href).href
+
+  async function transmit<T>(request: OutgoingRequest, options: RequestOptions): Promise<T> {
+    let response: Response
+    try {
+      response = await http(absoluteBase + request.path, {
+        method: request.method,
+        headers: request.headers,
+        json: request.method === 'POST' && request.body !== undefined ? request.body : undefined,
+        signal: options.signal,
+        timeout: options.timeout ?? REQUEST_TIMEOUT_MS,
+      })
+    } catch (error) {
+      if (error instanceof HTTPError) {
+        throw new ApiError('status', request.method, request.path, error.response.status, await readBody(error.response))
+      }
+      // A request its caller aborted did not fail for lack of a network.
+      if (options.signal?.aborted) throw new ApiError('held-back', request.method, request.path, undefined, undefined, 'aborted')
+      const reason = error instanceof TimeoutError ? 'timeout' : error instanceof Error ? error.message : String(error)
+      throw new ApiError('no-answer', request.method, request.path, undefined, undefined, reason)
+    }
+    const text = await response.text()
+    if (text === '') return '' as T
+    try {
+      return JSON.parse(text) as T
+    } catch {
+      throw new ApiError('not-json', request.method, request.path, response.status, text)
+    }
+  }
+
+  async function send<T>(method: 'GET' | 'POST', path: string, body?: unknown, options: RequestOptions = {}): Promise<T> {
+    const request: OutgoingRequest = { method, path, body, headers: { ...defaultHeaders, ...options.headers } }
+    try {
+      for (const hook of requestHooks) await hook(request)
+      return await transmit<T>(request, options)
+    } catch (error) {
+      const failure =
+        error instanceof ApiError
+          ? error
+          : new ApiError('held-back', method, path, undefined, undefined, error instanceof Error ? error.message : String(error))
+      for (const hook of errorHooks) hook(failure)
+      throw failure
+    }
+  }
+
+  return {
+    base,
+    send,
+    get: (path, options) => send('GET', path, undefined, options),
+    post: (path, body, options) => send('POST', path, body, options),
+    onRequest: (hook) => void requestHooks.push(hook),
+    onError: (hook) => void errorHooks.push(hook),
+    setHeader(name, value) {
+      if (value === null) delete defaultHeaders[name]
+      else defaultHeaders[name] = value
+    },
+  }
+}
+
+async function readBody(response: Response): Promise<unknown> {
+  const text = await response.text().catch(() => '')
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+/**
+ * The session id in fixed notation. A tiny random number would print as "1e-7" with String(); the
+ * shop expects a plain decimal, so we never let the exponent form out.
+ */
+export function sessionIdText(id: number | string): string {
+  if (typeof id === 'string') return id
+  const plain = String(id)
+  if (!/e/i.test(plain)) return plain
+  return id.toFixed(20).replace(/0+$/, '').replace(/\.$/, '')
+}
+
+/** A random decimal in [0, 1), from the platform's cryptographic generator. */
+export function newSessionId(): string {
+  const [high = 0, low = 0] = crypto.getRandomValues(new Uint32Array(2))
+  // 53 random bits, as Math.random would give.
+  const value = ((high >>> 5) * 2 ** 26 + (low >>> 6)) / 2 ** 53
+  return sessionIdText(value)
+}
+
+/** Adds the shop session, the applied vouchers and the app version to every request. */
+export function addSessionParams(request: OutgoingRequest): void {
+  const session = useSessionStore()
+  if (session.session_id === '' || session.session_id === null || session.session_id === undefined) {
+    session.setFields({ session_id: newSessionId() })
+  }
+  const promo = session.session_promocodes.map((code) => `&promocodes[]=${encodeURIComponent(code)}`).join('')
+  // The id goes out as its raw decimal text, unencoded, exactly as the shop stored it.
+  request.path += `${request.path.includes('?') ? '&' : '?'}session_id=${sessionIdText(session.session_id)}${promo}`
+  request.headers['app-version'] = useConfigStore().appVersion || DEFAULT_APP_VERSION
+}
+
+/** Logs every failed request; only a request that was sent and got no answer means offline. */
+export function handleRequestError(failure: ApiError): void {
+  if (failure.answered) console.error(failure.status, failure.body)
+  else console.error(failure.message)
+  // A request the sign-in check held back was never sent: that says nothing about the network.
+  if (failure.kind === 'no-answer') void useConfigStore().setOffline(true)
+}
+
+let client: ApiClient | null = null
+
+/** The published API client. */
+export function apiClient(): ApiClient {
+  if (!client) throw new Error('apiClient is not installed yet')
+  return client
+}
+
+export function installApiClient(base: string): ApiClient {
+  client = createApiClient(base)
+  return client
+}
+
+export function registerSessionHooks(api: ApiClient): void {
+  api.onRequest(addSessionParams)
+  api.onError(handleRequestError)
+}

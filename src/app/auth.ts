@@ -1,0 +1,230 @@
+import { defineStore } from 'pinia'
+import type { Router } from 'vue-router'
+import { AUTH_KEYS } from './constants'
+import type { ApiClient } from './api'
+import type { UserRecord } from '@/store/types/user'
+
+export const useAuthStore = defineStore('auth', {
+  state: () => ({ user: null as UserRecord | null, loggedIn: false }),
+  actions: {
+    setUser(user: UserRecord | null): void {
+      this.user = user
+      this.loggedIn = user !== null
+    },
+  },
+})
+
+/** Thrown (and not sent) when a request is made with a token that has run out. */
+export class ExpiredSessionError extends Error {
+  override readonly name = 'ExpiredSessionError'
+  constructor() {
+    super('The sign-in has expired')
+  }
+}
+
+/** A token without an expiry of its own lasts a mean Gregorian year. */
+export const DEFAULT_TOKEN_LIFETIME_MS = 31_556_952_000
+/** A token counts as expired this long before its expiry. */
+export const EXPIRY_MARGIN_MS = 500
+
+const BEARER = 'Bearer '
+
+export function bearer(token: string): string {
+  return token.startsWith('Bearer') ? token : BEARER + token
+}
+
+/** The `exp` claim of a JSON Web Token, in milliseconds; null for any other token. */
+export function tokenExpiry(token: string): number | null {
+  const payload = token.replace(/^Bearer\s*/, '').split('.')[1]
+  if (!payload) return null
+  try {
+    const json = atob(payload.replace(/-/g, '+').replace(/_/g, '/').padEnd(Math.ceil(payload.length / 4) * 4, '='))
+    const exp: unknown = JSON.parse(json).exp
+    return typeof exp === 'number' && Number.isFinite(exp) ? exp * 1000 : null
+  } catch {
+    return null
+  }
+}
+
+// Stored values live in a cookie and in local storage under the same key; reading prefers the
+// cookie, then local storage, then what this run holds in memory.
+const memory = new Map<string, string>()
+
+function readCookie(key: string): string | null {
+  if (typeof document === 'undefined') return null
+  for (const part of document.cookie.split('; ')) {
+    const at = part.indexOf('=')
+    if (at > 0 && decodeURIComponent(part.slice(0, at)) === key) return decodeURIComponent(part.slice(at + 1))
+  }
+  return null
+}
+
+function writeCookie(key: string, value: string | null): void {
+  if (typeof document === 'undefined') return
+  const secure = typeof location !== 'undefined' && location.protocol === 'https:' ? '; Secure' : ''
+  const life = value === null ? '; Max-Age=0' : ''
+  document.cookie = `${encodeURIComponent(key)}=${encodeURIComponent(value ?? '')}; Path=/; SameSite=Strict${secure}${life}`
+}
+
+export const authStorage = {
+  get(key: string): string | null {
+    const cookie = readCookie(key)
+    if (cookie) return cookie
+    const stored = typeof localStorage === 'undefined' ? null : localStorage.getItem(key)
+    return stored ?? memory.get(key) ?? null
+  },
+  set(key: string, value: string | null): void {
+    if (value === null) memory.delete(key)
+    else memory.set(key, value)
+    writeCookie(key, value)
+    if (typeof localStorage === 'undefined') return
+    if (value === null) localStorage.removeItem(key)
+    else localStorage.setItem(key, value)
+  },
+}
+
+export interface LoginData {
+  email: string
+  password: string
+  device_token: string
+}
+
+export interface LoginAnswer {
+  access_token?: string
+  without_phone?: boolean
+  name?: string
+  avatar?: string
+  email?: string
+  user_id?: number | string
+  [key: string]: unknown
+}
+
+export interface AuthService {
+  readonly loggedIn: boolean
+  readonly user: UserRecord | null
+  loginWith(strategy: 'local', options: { data: LoginData }): Promise<LoginAnswer>
+  setUserToken(token: string): Promise<void>
+  fetchUser(): Promise<void>
+  logout(strategy?: 'local'): Promise<void>
+  /** True when a token is stored and has not run out. */
+  hasValidToken(now?: number): boolean
+  /** Drops a stored token that has run out; signs out a customer who was signed in with it. */
+  checkExpiry(now?: number): boolean
+  start(): Promise<void>
+}
+
+export function createAuthService(api: ApiClient, router: Router): AuthService {
+  const store = useAuthStore()
+
+  function storedToken(): string | null {
+    return authStorage.get(AUTH_KEYS.token)
+  }
+
+  function expiresAt(): number {
+    return Number(authStorage.get(AUTH_KEYS.expiration) ?? 0)
+  }
+
+  function storeToken(token: string): void {
+    const value = bearer(token)
+    authStorage.set(AUTH_KEYS.strategy, 'local')
+    authStorage.set(AUTH_KEYS.token, value)
+    authStorage.set(AUTH_KEYS.expiration, String(tokenExpiry(value) ?? Date.now() + DEFAULT_TOKEN_LIFETIME_MS))
+    api.setHeader('Authorization', value)
+  }
+
+  function clearToken(): void {
+    authStorage.set(AUTH_KEYS.token, null)
+    authStorage.set(AUTH_KEYS.expiration, null)
+    api.setHeader('Authorization', null)
+  }
+
+  function signOutLocally(): void {
+    clearToken()
+    store.setUser(null)
+  }
+
+  const service: AuthService = {
+    get loggedIn() {
+      return store.loggedIn
+    },
+    get user() {
+      return store.user
+    },
+
+    hasValidToken(now = Date.now()) {
+      return storedToken() !== null && now < expiresAt() - EXPIRY_MARGIN_MS
+    },
+
+    checkExpiry(now = Date.now()) {
+      if (storedToken() === null || service.hasValidToken(now)) return true
+      signOutLocally()
+      return false
+    },
+
+    async fetchUser() {
+      if (!storedToken()) return
+      const user = await api.get<UserRecord | ''>('me')
+      if (!user || typeof user !== 'object') throw new Error('The shop sent no user record')
+      store.setUser(user)
+    },
+
+    async setUserToken(token) {
+      storeToken(token)
+      await service.fetchUser()
+    },
+
+    async loginWith(_strategy, { data }) {
+      await service.logout()
+      const answer = await api.post<LoginAnswer>('login', data)
+      if (answer && typeof answer === 'object' && typeof answer.access_token === 'string' && answer.access_token) {
+        await service.setUserToken(answer.access_token)
+      }
+      return answer
+    },
+
+    async logout() {
+      if (storedToken() !== null) await api.get('logout').catch(() => undefined)
+      signOutLocally()
+    },
+
+    async start() {
+      const token = storedToken()
+      if (token === null) return
+      if (!service.checkExpiry()) return
+      api.setHeader('Authorization', token)
+      try {
+        await service.fetchUser()
+      } catch {
+        // No network or a refused token: a guest for this run; the token stays for the next start.
+      }
+    },
+  }
+
+  // No request goes out with a token that has run out: sign the customer out and hold it back.
+  api.onRequest(() => {
+    if (!service.checkExpiry()) throw new ExpiredSessionError()
+  })
+
+  // After a change of the signed-in state: a screen a guest was turned away from is followed once
+  // signed in; a screen guests may not see is left for the home screen.
+  let lastLoggedIn = store.loggedIn
+  store.$subscribe(
+    (_mutation, state) => {
+      if (state.loggedIn === lastLoggedIn) return
+      lastLoggedIn = state.loggedIn
+      const route = router.currentRoute.value
+      const guestsMayStay = route.meta.auth === false
+      if (state.loggedIn) {
+        const kept = authStorage.get(AUTH_KEYS.redirect)
+        authStorage.set(AUTH_KEYS.redirect, null)
+        if (kept && kept.startsWith('/') && !kept.startsWith('//')) void router.push(kept)
+        else if (!guestsMayStay) void router.push('/')
+      } else if (!guestsMayStay) {
+        void router.push('/')
+      }
+    },
+    { detached: true, flush: 'sync' },
+  )
+
+  return service
+}

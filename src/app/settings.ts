@@ -1,0 +1,39 @@
+// Build settings: fixed when the app is built, never sent by the server. Each comes from the
+// environment (see .env); nothing here is a literal of a real shop.
+
+export interface BuildSettings {
+  /** The shop's site followed by "/api/"; every API path is relative to it. */
+  apiBase: string
+  mapsApiKey: string
+  pixelId: string
+  adAppId: string
+  /** The text the shop puts in `password` of accounts made by an order without a chosen password. */
+  tempPasswordMarker: string
+  title: string
+  description: string
+  /** Extra origins the shop serves pictures and videos from. */
+  mediaOrigins: string[]
+  nativeDouble: boolean
+}
+
+function list(value: string | undefined): string[] {
+  return (value ?? '').split(/\s+/).filter(Boolean)
+}
+
+export function readSettings(env: Partial<ImportMetaEnv>): BuildSettings {
+  const apiBase = env.VITE_API_BASE || '/api/'
+  return {
+    apiBase: apiBase.endsWith('/') ? apiBase : `${apiBase}/`,
+    mapsApiKey: env.VITE_MAPS_API_KEY ?? '',
+    pixelId: env.VITE_PIXEL_ID ?? '',
+    adAppId: env.VITE_AD_APP_ID ?? '',
+    tempPasswordMarker: env.VITE_TEMP_PASSWORD_MARKER ?? '',
+    title: env.VITE_SITE_TITLE || 'Corvena',
+    description: env.VITE_SITE_DESCRIPTION ?? '',
+    mediaOrigins: list(env.VITE_MEDIA_ORIGINS),
+    nativeDouble: env.VITE_NATIVE_DOUBLE === 'true',
+  }
+}
+
+// import.meta.env is absent when the build configuration itself imports this file.
+export const settings: BuildSettings = readSettings(import.meta.env ?? {})

@@ -1,0 +1,6 @@
+import { defineStore } from 'pinia'
+
+export const useCategoryStore = defineStore('category', {
+  state: () => ({}),
+  actions: {},
+})

@@ -1,0 +1,6 @@
+import { defineStore } from 'pinia'
+
+export const useCheckoutStore = defineStore('checkout', {
+  state: () => ({}),
+  actions: {},
+})

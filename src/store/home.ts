@@ -1,0 +1,6 @@
+import { defineStore } from 'pinia'
+
+export const useHomeStore = defineStore('home', {
+  state: () => ({}),
+  actions: {},
+})

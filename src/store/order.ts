@@ -1,0 +1,6 @@
+import { defineStore } from 'pinia'
+
+export const useOrderStore = defineStore('order', {
+  state: () => ({}),
+  actions: {},
+})

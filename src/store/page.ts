@@ -1,0 +1,6 @@
+import { defineStore } from 'pinia'
+
+export const usePageStore = defineStore('page', {
+  state: () => ({}),
+  actions: {},
+})

@@ -1,0 +1,6 @@
+import { defineStore } from 'pinia'
+
+export const useProductStore = defineStore('product', {
+  state: () => ({}),
+  actions: {},
+})

@@ -1,0 +1,6 @@
+import { defineStore } from 'pinia'
+
+export const useProfileStore = defineStore('profile', {
+  state: () => ({}),
+  actions: {},
+})

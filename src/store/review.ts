@@ -1,0 +1,6 @@
+import { defineStore } from 'pinia'
+
+export const useReviewStore = defineStore('review', {
+  state: () => ({}),
+  actions: {},
+})

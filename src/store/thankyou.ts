@@ -1,0 +1,6 @@
+import { defineStore } from 'pinia'
+
+export const useThankyouStore = defineStore('thankyou', {
+  state: () => ({}),
+  actions: {},
+})

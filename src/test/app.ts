@@ -1,0 +1,21 @@
+// Sets up what start-up would for a store or service under test: a fresh store, the API client
+// with its hooks, an in-memory cache.
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { installApiClient, registerSessionHooks, type ApiClient } from '@/app/api'
+import { createMemoryCache, installLocalCache, type LocalCache } from '@/app/cache'
+import { API_BASE } from './shop'
+
+export interface TestApp {
+  pinia: Pinia
+  api: ApiClient
+  cache: LocalCache
+}
+
+export function setupTestApp(): TestApp {
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const api = installApiClient(API_BASE)
+  registerSessionHooks(api)
+  const cache = installLocalCache(createMemoryCache())
+  return { pinia, api, cache }
+}

@@ -1,0 +1,37 @@
+import { fileURLToPath, URL } from 'node:url'
+import { loadEnv, type Plugin } from 'vite'
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import { readSettings } from './src/app/settings'
+import { contentSecurityPolicy } from './src/app/csp'
+
+/** Writes the page's security policy into index.html, so it holds before our first script runs. */
+function securityPolicy(env: Record<string, string>): Plugin {
+  return {
+    name: 'corvena-csp',
+    transformIndexHtml: (html) => html.replace('%CSP%', contentSecurityPolicy(readSettings(env))),
+  }
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  return {
+    // Relative asset addresses: the phone's web view loads the page from the app package.
+    base: './',
+    plugins: [vue(), securityPolicy(env)],
+    resolve: {
+      alias: {
+        '@': fileURLToPath(new URL('./src', import.meta.url)),
+        '@shop': fileURLToPath(new URL('./mock-shop', import.meta.url)),
+      },
+    },
+    build: { target: 'es2020', sourcemap: false },
+    test: {
+      environment: 'node',
+      include: ['src/**/*.test.ts', 'mock-shop/**/*.test.ts'],
+      setupFiles: ['src/test/setup.ts'],
+      env: { VITE_API_BASE: 'http://shop.test/api/' },
+      restoreMocks: true,
+    },
+  }
+})
