@@ -1,6 +1,7 @@
 // The demo shop's in-memory state. One instance serves a whole run; tests reset it.
 import { createHmac, randomBytes } from 'node:crypto'
 import { demoCustomers } from './fixtures/customers'
+import { resetPlacedOrders } from './orders'
 import type { UserRecord } from '../src/store/types/user'
 
 export interface Customer {
@@ -29,6 +30,7 @@ export const shop: ShopState = freshState()
 /** Back to the fixtures: no sign-ins, carts or orders. */
 export function resetShop(): void {
   Object.assign(shop, freshState())
+  resetPlacedOrders()
 }
 
 const secret = randomBytes(32)
