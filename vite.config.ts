@@ -2,8 +2,8 @@ import { fileURLToPath, URL } from 'node:url'
 import { loadEnv, type Plugin } from 'vite'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
-import { readSettings } from './src/app/settings'
-import { contentSecurityPolicy } from './src/app/csp'
+import { readSettings } from './src/app/settings.ts'
+import { contentSecurityPolicy } from './src/app/csp.ts'
 
 /** Writes the page's security policy into index.html, so it holds before our first script runs. */
 function securityPolicy(env: Record<string, string>): Plugin {

@@ -70,10 +70,12 @@ const drawerHistory: AppPlugin = ({ router }) => {
 
 const advertisingPixel: AppPlugin = ({ router, settings }) => installAdvertisingPixel(router, settings)
 
-const authPlugin: AppPlugin = async ({ app, router }) => {
+const authPlugin: AppPlugin = async ({ app, router, settings }) => {
   auth = createAuthService(apiClient(), router)
   app.provide('authService', auth)
   app.config.globalProperties.$auth = auth
+  // Demo and test builds let browser tests sign in before the sign-in pop-up exists.
+  if (settings.nativeDouble) window.__corvena = { authService: auth }
   try {
     await auth.start()
   } catch (error) {
@@ -94,6 +96,12 @@ export const appPlugins: AppPlugin[] = [
   advertisingPixel,
   authPlugin,
 ]
+
+declare global {
+  interface Window {
+    __corvena?: { authService: AuthService }
+  }
+}
 
 declare module 'vue' {
   interface ComponentCustomProperties {

@@ -1,0 +1,45 @@
+// Sizes of the built app in gzip bytes: the initial JS and CSS (what index.html loads before the
+// first screen) and every lazy chunk. With --check, fails when the initial JS passes its budget.
+import { readFileSync, readdirSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import { join } from 'node:path'
+
+export const INITIAL_JS_BUDGET = 110 * 1024
+const dist = new URL('../dist/', import.meta.url).pathname
+
+const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
+
+export function measureSizes() {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  const initial = new Set([...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]))
+  // Follow the static imports of the entry: they load before the first screen too.
+  const queue = [...initial].filter((f) => f.endsWith('.js'))
+  while (queue.length) {
+    const file = queue.pop()
+    const code = readFileSync(join(dist, file), 'utf8')
+    for (const m of code.matchAll(/(?:^|[;\n])\s*import\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([^"']+\.js)["']/g)) {
+      const dep = `assets/${m[1]}`
+      if (!initial.has(dep)) {
+        initial.add(dep)
+        queue.push(dep)
+      }
+    }
+  }
+  const assets = readdirSync(join(dist, 'assets')).map((f) => `assets/${f}`)
+  const sum = (files) => files.reduce((total, f) => total + gz(f), 0)
+  const initialJs = [...initial].filter((f) => f.endsWith('.js'))
+  const initialCss = [...initial].filter((f) => f.endsWith('.css'))
+  const lazy = assets.filter((f) => f.endsWith('.js') && !initial.has(f)).map((f) => ({ file: f, gzip: gz(f) }))
+  return { initialJs: sum(initialJs), initialCss: sum(initialCss), lazy }
+}
+
+if (process.argv[1] === new URL(import.meta.url).pathname) {
+  const sizes = measureSizes()
+  console.log(`initial JS (gzip bytes): ${sizes.initialJs}`)
+  console.log(`initial CSS (gzip bytes): ${sizes.initialCss}`)
+  for (const chunk of sizes.lazy.sort((a, b) => b.gzip - a.gzip)) console.log(`lazy ${chunk.file}: ${chunk.gzip}`)
+  if (process.argv.includes('--check') && sizes.initialJs > INITIAL_JS_BUDGET) {
+    console.error(`Initial JS is ${sizes.initialJs} gzip bytes, over the budget of ${INITIAL_JS_BUDGET}.`)
+    process.exit(1)
+  }
+}

@@ -1,0 +1,120 @@
+import { describe, it, expect, vi, beforeEach } from 'vitest'
+import { setupTestApp } from '@/test/app'
+import { shopServer, overrideOnce } from '@/test/shop'
+import { addSessionParams, newSessionId, sessionIdText, type OutgoingRequest } from './api'
+import { storeAction, get, post } from '@/store/action'
+import { useSessionStore } from '@/store/session'
+import { useConfigStore } from '@/store/config'
+
+function captureRequests(): Request[] {
+  const seen: Request[] = []
+  shopServer.events.on('request:start', ({ request }) => void seen.push(request.clone()))
+  return seen
+}
+
+const outgoing = (path: string): OutgoingRequest => ({ method: 'GET', path, headers: {} })
+
+describe('session parameters', () => {
+  beforeEach(() => setupTestApp())
+
+  it.each([
+    { name: 'plain path', path: 'main-data', codes: [], id: '0.25', expected: 'main-data?session_id=0.25' },
+    { name: 'path with a query', path: 'handle-facebook?a=1', codes: [], id: '0.5', expected: 'handle-facebook?a=1&session_id=0.5' },
+    {
+      name: 'codes in order, encoded',
+      path: 'checkout',
+      codes: ['SUMMER 10', 'A&B'],
+      id: '0.125',
+      expected: 'checkout?session_id=0.125&promocodes[]=SUMMER%2010&promocodes[]=A%26B',
+    },
+  ])('$name', ({ path, codes, id, expected }) => {
+    useSessionStore().setFields({ session_id: id, session_promocodes: codes })
+    const request = outgoing(path)
+    addSessionParams(request)
+    expect(request.path).toBe(expected)
+  })
+
+  it('makes the session id on the first request and keeps it for the next', () => {
+    const first = outgoing('main-data')
+    addSessionParams(first)
+    const id = useSessionStore().session_id
+    expect(String(id)).toMatch(/^0(\.\d+)?$/)
+    const second = outgoing('me')
+    addSessionParams(second)
+    expect(second.path).toBe(`me?session_id=${id}`)
+  })
+
+  it.each([
+    { value: 1e-7, text: '0.0000001' },
+    { value: 0.5, text: '0.5' },
+    { value: 0.123456789, text: '0.123456789' },
+    { value: '0.42', text: '0.42' },
+  ])('writes $value in fixed notation', ({ value, text }) => {
+    expect(sessionIdText(value)).toBe(text)
+  })
+
+  it('draws session ids from the cryptographic generator, in [0, 1)', () => {
+    const spy = vi.spyOn(crypto, 'getRandomValues')
+    const id = Number(newSessionId())
+    expect(spy).toHaveBeenCalled()
+    expect(id).toBeGreaterThanOrEqual(0)
+    expect(id).toBeLessThan(1)
+  })
+
+  it.each([
+    { appVersion: '', header: '1.69' },
+    { appVersion: '1.72', header: '1.72' },
+  ])('app-version is $header when the shell reported "$appVersion"', ({ appVersion, header }) => {
+    useConfigStore().setConfig({ appVersion })
+    const request = outgoing('main-data')
+    addSessionParams(request)
+    expect(request.headers['app-version']).toBe(header)
+  })
+
+  it('sends the parameters, the version header and Accept over the wire', async () => {
+    const seen = captureRequests()
+    useSessionStore().setFields({ session_id: '0.75', session_promocodes: ['X1'] })
+    await storeAction(get('main-data'), 'load')
+    const url = new URL(seen[0]!.url)
+    expect(url.pathname).toBe('/api/main-data')
+    expect(url.search).toBe('?session_id=0.75&promocodes[]=X1')
+    expect(seen[0]!.headers.get('app-version')).toBe('1.69')
+    expect(seen[0]!.headers.get('accept')).toBe('application/json, text/plain, */*')
+  })
+})
+
+describe('store actions on failure', () => {
+  beforeEach(() => setupTestApp())
+
+  it.each([
+    { answer: 'no-answer' as const, offline: true },
+    { answer: 'status-500' as const, offline: false },
+    { answer: 'not-json' as const, offline: false },
+  ])('$answer: loads give [] and commands {success: false}; offline is $offline', async ({ answer, offline }) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    overrideOnce('get', 'main-data', answer)
+    overrideOnce('post', 'cart-add', answer)
+    await expect(storeAction(get('main-data'), 'load')).resolves.toEqual([])
+    await expect(storeAction(post('cart-add', { product_id: 1, size: 'M' }), 'command')).resolves.toEqual({ success: false })
+    expect(useConfigStore().offline).toBe(offline)
+    expect(errors.mock.calls.some(([first]) => first === 'Error')).toBe(true)
+  })
+
+  it('a timeout is no answer', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    overrideOnce('get', 'main-data', { slowMs: 200, body: {} })
+    const answer = await storeAction(get('main-data', { timeout: 20 }), 'load')
+    expect(answer).toEqual([])
+    expect(useConfigStore().offline).toBe(true)
+  })
+
+  it('never logs request headers', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    overrideOnce('get', 'main-data', 'status-500')
+    await storeAction(get('main-data', { headers: { Authorization: 'Bearer secret-token' } }), 'load')
+    const printed = JSON.stringify(errors.mock.calls, (_k, v: unknown) => (v instanceof Error ? { ...v, message: v.message } : v))
+    expect(printed).not.toContain('secret-token')
+  })
+})

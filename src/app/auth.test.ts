@@ -1,0 +1,132 @@
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { createRouter, createMemoryHistory } from 'vue-router'
+import { setupTestApp } from '@/test/app'
+import { shopServer } from '@/test/shop'
+import { DEMO_EMAIL, DEMO_PASSWORD } from '@shop/fixtures/customers'
+import { authStorage, bearer, createAuthService, DEFAULT_TOKEN_LIFETIME_MS, tokenExpiry, useAuthStore, type AuthService } from './auth'
+import { AUTH_KEYS } from './constants'
+import { storeAction, get } from '@/store/action'
+
+const jwt = (payload: object) => `h.${Buffer.from(JSON.stringify(payload)).toString('base64url')}.s`
+
+function makeService(): { auth: AuthService; seen: Request[] } {
+  const { api } = setupTestApp()
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/', name: 'index', component: {}, meta: { auth: false } },
+      { path: '/profile', name: 'profile', component: {} },
+    ],
+  })
+  const seen: Request[] = []
+  shopServer.events.on('request:start', ({ request }) => void seen.push(request))
+  return { auth: createAuthService(api, router), seen }
+}
+
+const paths = (seen: Request[]) => seen.map((r) => new URL(r.url).pathname.replace('/api/', ''))
+
+beforeEach(() => {
+  for (const key of Object.values(AUTH_KEYS)) authStorage.set(key, null)
+})
+afterEach(() => vi.useRealTimers())
+
+describe('token rules', () => {
+  it.each([
+    { token: 'abc', stored: 'Bearer abc' },
+    { token: 'Bearer abc', stored: 'Bearer abc' },
+    { token: 'Bearerabc', stored: 'Bearerabc' },
+  ])('stores $token as $stored', ({ token, stored }) => {
+    expect(bearer(token)).toBe(stored)
+  })
+
+  it.each([
+    { token: jwt({ exp: 2_000_000_000 }), expiry: 2_000_000_000_000 },
+    { token: `Bearer ${jwt({ exp: 1_900_000_000 })}`, expiry: 1_900_000_000_000 },
+    { token: jwt({ sub: 1 }), expiry: null },
+    { token: 'opaque-token', expiry: null },
+    { token: 'a.not-base64!.c', expiry: null },
+  ])('reads the exp claim of $token', ({ token, expiry }) => {
+    expect(tokenExpiry(token)).toBe(expiry)
+  })
+
+  it('a token without an expiry claim lasts 365.2425 days from storing', async () => {
+    vi.useFakeTimers({ now: 1_800_000_000_000, toFake: ['Date'] })
+    const { auth } = makeService()
+    await auth.setUserToken('opaque').catch(() => undefined)
+    expect(Number(authStorage.get(AUTH_KEYS.expiration))).toBe(1_800_000_000_000 + DEFAULT_TOKEN_LIFETIME_MS)
+    expect(DEFAULT_TOKEN_LIFETIME_MS).toBe(31_556_952_000)
+  })
+
+  it('counts a token as expired from 500 ms before its expiry', () => {
+    const { auth } = makeService()
+    authStorage.set(AUTH_KEYS.token, 'Bearer t')
+    authStorage.set(AUTH_KEYS.expiration, '10000')
+    expect(auth.hasValidToken(9_499)).toBe(true)
+    expect(auth.hasValidToken(9_500)).toBe(false)
+  })
+})
+
+describe('sign-in service', () => {
+  it('signs in with the demo customer, then sends the bearer token and fetches "me"', async () => {
+    const { auth, seen } = makeService()
+    const answer = await auth.loginWith('local', { data: { email: DEMO_EMAIL, password: DEMO_PASSWORD, device_token: '' } })
+    expect(answer.access_token).toBeTruthy()
+    expect(auth.loggedIn).toBe(true)
+    expect(auth.user?.email).toBe(DEMO_EMAIL)
+    expect(authStorage.get(AUTH_KEYS.token)).toBe(`Bearer ${answer.access_token}`)
+    expect(authStorage.get(AUTH_KEYS.strategy)).toBe('local')
+    await storeAction(get('main-data'), 'load')
+    expect(seen.at(-1)!.headers.get('authorization')).toBe(`Bearer ${answer.access_token}`)
+  })
+
+  it('an answer without access_token leaves a guest and hands the answer back', async () => {
+    const { auth, seen } = makeService()
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await expect(auth.loginWith('local', { data: { email: DEMO_EMAIL, password: 'wrong', device_token: '' } })).rejects.toThrow()
+    expect(auth.loggedIn).toBe(false)
+    expect(paths(seen)).not.toContain('me')
+  })
+
+  it('an expired stored token is dropped at start: a guest, and no "me" request', async () => {
+    const { auth, seen } = makeService()
+    authStorage.set(AUTH_KEYS.token, 'Bearer old')
+    authStorage.set(AUTH_KEYS.expiration, String(Date.now() - 1000))
+    await auth.start()
+    expect(auth.loggedIn).toBe(false)
+    expect(authStorage.get(AUTH_KEYS.token)).toBeNull()
+    expect(seen).toHaveLength(0)
+  })
+
+  it('a token that expires before a request holds the request back, signed out and not offline', async () => {
+    const { auth, seen } = makeService()
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await auth.loginWith('local', { data: { email: DEMO_EMAIL, password: DEMO_PASSWORD, device_token: '' } })
+    authStorage.set(AUTH_KEYS.expiration, String(Date.now() + 100))
+    const before = seen.length
+    await expect(storeAction(get('main-data'), 'load')).resolves.toEqual([])
+    expect(seen.length).toBe(before)
+    expect(auth.loggedIn).toBe(false)
+    const { useConfigStore } = await import('@/store/config')
+    expect(useConfigStore().offline).toBe(false)
+  })
+
+  it('a failed user fetch at start keeps a guest for this run and the token for the next', async () => {
+    const { auth } = makeService()
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    authStorage.set(AUTH_KEYS.token, 'Bearer not-issued')
+    authStorage.set(AUTH_KEYS.expiration, String(Date.now() + 60_000))
+    await auth.start()
+    expect(auth.loggedIn).toBe(false)
+    expect(authStorage.get(AUTH_KEYS.token)).toBe('Bearer not-issued')
+  })
+
+  it('signing out calls "logout" and clears the token and the user', async () => {
+    const { auth, seen } = makeService()
+    await auth.loginWith('local', { data: { email: DEMO_EMAIL, password: DEMO_PASSWORD, device_token: '' } })
+    await auth.logout('local')
+    expect(paths(seen)).toContain('logout')
+    expect(auth.loggedIn).toBe(false)
+    expect(useAuthStore().user).toBeNull()
+    expect(authStorage.get(AUTH_KEYS.token)).toBeNull()
+  })
+})
