@@ -39,4 +39,4 @@ async function start(): Promise<void> {
   app.mount('#app')
 }
 
-void start()
+start().catch((error: unknown) => console.error('Error', error))

@@ -1,7 +1,8 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { createRouter, createMemoryHistory } from 'vue-router'
 import { setupTestApp } from '@/test/app'
-import { shopServer } from '@/test/shop'
+import { shopServer, API_BASE } from '@/test/shop'
+import { http, HttpResponse } from 'msw'
 import { DEMO_EMAIL, DEMO_PASSWORD } from '@shop/fixtures/customers'
 import { authStorage, bearer, createAuthService, DEFAULT_TOKEN_LIFETIME_MS, tokenExpiry, useAuthStore, type AuthService } from './auth'
 import { AUTH_KEYS } from './constants'
@@ -81,10 +82,18 @@ describe('sign-in service', () => {
 
   it('an answer without access_token leaves a guest and hands the answer back', async () => {
     const { auth, seen } = makeService()
+    const phoneStep = { without_phone: true, name: 'Мария', avatar: '', email: DEMO_EMAIL, user_id: 1 }
+    shopServer.use(http.post(`${API_BASE}login`, () => HttpResponse.json(phoneStep)))
+    await expect(auth.loginWith('local', { data: { email: DEMO_EMAIL, password: DEMO_PASSWORD, device_token: '' } })).resolves.toEqual(phoneStep)
+    expect(auth.loggedIn).toBe(false)
+    expect(paths(seen)).not.toContain('me')
+  })
+
+  it('a refused sign-in rejects and leaves a guest', async () => {
+    const { auth } = makeService()
     vi.spyOn(console, 'error').mockImplementation(() => {})
     await expect(auth.loginWith('local', { data: { email: DEMO_EMAIL, password: 'wrong', device_token: '' } })).rejects.toThrow()
     expect(auth.loggedIn).toBe(false)
-    expect(paths(seen)).not.toContain('me')
   })
 
   it('an expired stored token is dropped at start: a guest, and no "me" request', async () => {
