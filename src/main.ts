@@ -7,6 +7,7 @@ import { setDateLocale } from './app/dates'
 import { createAppStore } from './store'
 import { createAppRouter, installSignInGuard } from './app/router'
 import { appPlugins, authService } from './app/plugins'
+import { registerGlobalComponents } from './app/components'
 import './native/urlScheme'
 
 function keepScrollManual(): void {
@@ -30,6 +31,7 @@ async function start(): Promise<void> {
   const app = createApp(App)
   app.use(head)
   app.use(pinia)
+  registerGlobalComponents(app)
 
   for (const plugin of appPlugins) await plugin({ app, pinia, router, settings })
 
