@@ -13,6 +13,8 @@ interface ImportMetaEnv {
   readonly VITE_MEDIA_ORIGINS: string
   /** "true" builds the scriptable stand-in for the phone shell into the app (demo and test builds). */
   readonly VITE_NATIVE_DOUBLE: string
+  readonly VITE_ANDROID_PACKAGE: string
+  readonly VITE_IOS_APP_ID: string
 }
 
 interface ImportMeta {

@@ -14,6 +14,9 @@ export interface BuildSettings {
   /** Extra origins the shop serves pictures and videos from. */
   mediaOrigins: string[]
   nativeDouble: boolean
+  /** The app's package name in the Android store and its id in the App Store. */
+  androidPackage: string
+  iosAppId: string
 }
 
 function list(value: string | undefined): string[] {
@@ -32,6 +35,8 @@ export function readSettings(env: Partial<ImportMetaEnv>): BuildSettings {
     description: env.VITE_SITE_DESCRIPTION ?? '',
     mediaOrigins: list(env.VITE_MEDIA_ORIGINS),
     nativeDouble: env.VITE_NATIVE_DOUBLE === 'true',
+    androidPackage: env.VITE_ANDROID_PACKAGE ?? '',
+    iosAppId: env.VITE_IOS_APP_ID ?? '',
   }
 }
 

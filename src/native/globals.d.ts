@@ -17,8 +17,43 @@ interface CorvenaSplashPlugin {
   hide(): void
 }
 
+/** A push message as the push plugin delivers it: the shop's data fields, plus where it was met. */
+interface CorvenaPushMessage {
+  /** Set when the user opened the message from the system tray. */
+  tapped?: boolean
+  [field: string]: unknown
+}
+
+interface CorvenaPushPlugin {
+  onMessageReceived(listener: (message: CorvenaPushMessage) => void, onError?: (error: unknown) => void): void
+}
+
+interface CorvenaTrackingInfo {
+  trackingLimited: boolean
+  /** 0 not determined, 1 restricted, 2 denied, 3 authorized (iOS); absent elsewhere. */
+  trackingPermission?: number
+  idfa?: string
+  aaid?: string
+}
+
+interface CorvenaTrackingPlugin {
+  getInfo(): Promise<CorvenaTrackingInfo>
+  requestPermission(): Promise<number>
+}
+
+interface CorvenaAppStorePlugin {
+  open(appId: string): Promise<void>
+}
+
+interface CorvenaPlugins {
+  push?: CorvenaPushPlugin
+  tracking?: CorvenaTrackingPlugin
+  appStore?: CorvenaAppStorePlugin
+  [name: string]: unknown
+}
+
 interface Window {
-  cordova?: { getAppVersion?: CorvenaAppVersionPlugin; platformId?: string }
+  cordova?: { getAppVersion?: CorvenaAppVersionPlugin; platformId?: string; plugins?: CorvenaPlugins }
   device?: CorvenaDevicePlugin
   /** Called by the custom-URL-scheme plugin with the whole address the app was opened with. */
   handleOpenURL?: (url: string) => void

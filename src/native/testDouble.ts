@@ -6,6 +6,8 @@ export interface NativeDoubleReady {
   platform?: 'android' | 'ios'
   version?: string
   model?: string
+  /** The tracking state the shell reports; absent: no tracking service. */
+  tracking?: CorvenaTrackingInfo
 }
 
 export interface NativeDouble {
@@ -15,6 +17,8 @@ export interface NativeDouble {
   ready(options?: NativeDoubleReady): void
   /** Opens the app with an address, as the URL-scheme plugin does. */
   openUrl(url: string): void
+  /** Delivers a push message; `tapped` as if opened from the system tray. */
+  push(message: CorvenaPushMessage): void
 }
 
 declare global {
@@ -24,13 +28,26 @@ declare global {
 }
 
 export function installNativeDouble(): NativeDouble {
+  const pushListeners: Array<(message: CorvenaPushMessage) => void> = []
   const double: NativeDouble = {
     calls: [],
-    ready({ platform = 'android', version = '1.69', model = 'Test phone' } = {}) {
+    ready({ platform = 'android', version = '1.69', model = 'Test phone', tracking } = {}) {
       window.device = { platform: platform === 'ios' ? 'iOS' : 'Android', model, version: '14', manufacturer: 'Test' }
       window.cordova = {
         platformId: platform,
         getAppVersion: { getVersionNumber: async () => version },
+        plugins: {
+          push: {
+            onMessageReceived: (listener) => void pushListeners.push(listener),
+          },
+          appStore: {
+            open: async (appId) => void double.calls.push(`store.open ${appId}`),
+          },
+          tracking: tracking && {
+            getInfo: async () => (double.calls.push('tracking.getInfo'), tracking),
+            requestPermission: async () => (double.calls.push('tracking.requestPermission'), 3),
+          },
+        },
       }
       Object.defineProperty(navigator, 'splashscreen', {
         configurable: true,
@@ -40,6 +57,9 @@ export function installNativeDouble(): NativeDouble {
     },
     openUrl(url) {
       window.handleOpenURL?.(url)
+    },
+    push(message) {
+      for (const listener of pushListeners) listener(message)
     },
   }
   window.__native = double
