@@ -6,6 +6,8 @@ interface ImportMetaEnv {
   readonly VITE_MAPS_API_KEY: string
   readonly VITE_PIXEL_ID: string
   readonly VITE_AD_APP_ID: string
+  /** The advertising pixel's script address (on the pixel vendor's script origin). */
+  readonly VITE_PIXEL_SCRIPT_URL: string
   readonly VITE_TEMP_PASSWORD_MARKER: string
   readonly VITE_SITE_TITLE: string
   readonly VITE_SITE_DESCRIPTION: string
@@ -15,6 +17,8 @@ interface ImportMetaEnv {
   readonly VITE_NATIVE_DOUBLE: string
   readonly VITE_ANDROID_PACKAGE: string
   readonly VITE_IOS_APP_ID: string
+  /** The shop's phone line in international form ("+359..."), dialled by the call buttons. */
+  readonly VITE_SHOP_PHONE: string
 }
 
 interface ImportMeta {

@@ -1,7 +1,9 @@
 // The demo shop's in-memory state. One instance serves a whole run; tests reset it.
 import { createHmac, randomBytes } from 'node:crypto'
-import { demoCustomers } from './fixtures/customers'
+import { DEMO_FAVORITES, demoCustomers } from './fixtures/customers'
 import { resetPlacedOrders } from './orders'
+import { resetAccounts } from './account'
+import { freshShopping, type ShoppingState } from './shoppingState'
 import type { UserRecord } from '../src/store/types/user'
 
 export interface Customer {
@@ -9,12 +11,30 @@ export interface Customer {
   email: string
   password: string
   record: UserRecord
+  /** Social accounts linked to the customer. */
+  facebookId?: string
+  appleId?: string
 }
 
 export interface ShopState {
   customers: Customer[]
   tokens: Map<string, number>
   tokenExpiry: Map<string, number>
+  /** Favourite product ids by owner (see `ownerKey`). */
+  favorites: Map<string, number[]>
+  /** Owners who have opened their notifications since the last reset. */
+  notificationsRead: Set<string>
+  savedSearches: Array<{ owner: string; text: string }>
+  passwordResets: Array<{ customerId: number; at: number }>
+  /** The app versions the two app stores offer. */
+  appVersions: { androidAppVersion: string; iosAppVersion: string }
+  /** Carts, card payments and vouchers' effects (mock-shop/shopping.ts). */
+  shopping: ShoppingState
+}
+
+/** Per-visitor data belongs to the signed-in customer, else to the guest's session. */
+export function ownerKey(customerId: number | null, sessionId: string): string {
+  return customerId === null ? `session:${sessionId}` : `customer:${customerId}`
 }
 
 function freshState(): ShopState {
@@ -22,6 +42,12 @@ function freshState(): ShopState {
     customers: demoCustomers().map((c) => ({ ...c, record: structuredClone(c.record) })),
     tokens: new Map(),
     tokenExpiry: new Map(),
+    favorites: new Map([[ownerKey(1, ''), [...DEMO_FAVORITES]]]),
+    notificationsRead: new Set(),
+    savedSearches: [],
+    passwordResets: [],
+    appVersions: { androidAppVersion: '1.69', iosAppVersion: '1.69' },
+    shopping: freshShopping(),
   }
 }
 
@@ -31,6 +57,7 @@ export const shop: ShopState = freshState()
 export function resetShop(): void {
   Object.assign(shop, freshState())
   resetPlacedOrders()
+  resetAccounts()
 }
 
 const secret = randomBytes(32)

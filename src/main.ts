@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import { createHead } from '@unhead/vue/client'
+import './styles/main.css'
 import App from './App.vue'
 import { settings } from './app/settings'
 import { defaultHead } from './app/head'

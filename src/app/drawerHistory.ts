@@ -1,6 +1,138 @@
-import type { Router } from 'vue-router'
+import type { RouteLocationNormalized, Router } from 'vue-router'
+import { useConfigStore, type DrawerSnapshot } from '@/store/config'
+import { globalHelper } from './globalHelper'
 
-/** Makes the phone's back button close the top-most overlay before it leaves the screen. */
-export function installDrawerHistoryGuard(router: Router): void {
-  void router
+/** The overlay functions of the global helper that the back button uses. */
+export interface DrawerOverlays {
+  openMenu(): void
+  openCategory(id: string): void
+  openProduct(id: NonNullable<DrawerSnapshot['productID']>): void
+  closeNotifications(): void
+  closeProduct(): void
+  closeCategory(): void
+  closeMainMenu(): void
 }
+
+type RouterMethod = 'push' | 'replace' | 'go'
+
+function isSet<T>(value: T | null | undefined | ''): value is T {
+  return value !== null && value !== undefined && value !== ''
+}
+
+const NO_DRAWERS: DrawerSnapshot = { productID: null, categoryID: null, menuOpened: null }
+
+/**
+ * Makes the phone's back button close the top-most overlay before it leaves the screen, and brings
+ * back the overlays of the screen one returns to.
+ *
+ * The back button reaches the app as a history navigation of the web view; a navigation that the
+ * app's own code did not start through the router is taken for it.
+ */
+export function installDrawerHistoryGuard(router: Router, overlays: () => DrawerOverlays = globalHelper): void {
+  let lastMethod: RouterMethod | null = null
+  let appFlag = false
+  let calls = 0
+  // What to reopen once the navigation the guard judged has completed.
+  let pending: { target: RouteLocationNormalized; drawers: DrawerSnapshot } | null = null
+
+  function started(method: RouterMethod): number {
+    lastMethod = method
+    appFlag = true
+    return ++calls
+  }
+
+  // A push or replace that never reaches the guard (the current location again) must not leave the
+  // flag set, or the next press of the back button would pass for the app's own navigation.
+  function settled(call: number): void {
+    if (call === calls) appFlag = false
+  }
+
+  const own = { push: router.push, replace: router.replace, go: router.go, back: router.back, forward: router.forward }
+  router.push = (to) => {
+    const call = started('push')
+    return own.push(to).finally(() => settled(call))
+  }
+  router.replace = (to) => {
+    const call = started('replace')
+    return own.replace(to).finally(() => settled(call))
+  }
+  router.go = (delta) => {
+    started('go')
+    own.go(delta)
+  }
+  router.back = () => {
+    started('go')
+    own.back()
+  }
+  router.forward = () => {
+    started('go')
+    own.forward()
+  }
+
+  /**
+   * The overlays saved at the app's last own navigation, to reopen on the screen one returns to.
+   * They belong to that one screen, so they are used up here.
+   */
+  function takeSaved(): DrawerSnapshot {
+    const config = useConfigStore()
+    const saved = { ...config.lastNavigationOpenedDrawers }
+    config.setConfig({ lastNavigationOpenedDrawers: { ...NO_DRAWERS } })
+    return saved
+  }
+
+  function closeTopOverlay(): boolean {
+    const config = useConfigStore()
+    const helper = overlays()
+    if (config.notificationsOpen) helper.closeNotifications()
+    else if (isSet(config.productID)) helper.closeProduct()
+    else if (isSet(config.categoryID)) helper.closeCategory()
+    else if (config.menuOpened) helper.closeMainMenu()
+    else return false
+    return true
+  }
+
+  router.beforeEach((to, from) => {
+    // The second leg of a redirect belongs to the navigation judged on its first leg.
+    if (to.redirectedFrom) return true
+    try {
+      pending = null
+      if (!from.name || appFlag) {
+        if (lastMethod === 'go') {
+          pending = { target: to, drawers: takeSaved() }
+        } else {
+          const config = useConfigStore()
+          config.setConfig({
+            lastNavigationOpenedDrawers: { productID: config.productID, categoryID: config.categoryID, menuOpened: config.menuOpened },
+          })
+        }
+        return true
+      }
+      if (closeTopOverlay()) return false
+      pending = { target: to, drawers: takeSaved() }
+      return true
+    } finally {
+      appFlag = false
+    }
+  })
+
+  // The reopening waits for the navigation to complete and for the layout to close every overlay
+  // for the route change, so the saved overlays come back on top of the screen.
+  router.afterEach((to, _from, failure) => {
+    if (!pending || pending.target !== (to.redirectedFrom ?? to)) return
+    const { drawers } = pending
+    pending = null
+    if (failure) return
+    const helper = overlays()
+    if (drawers.menuOpened) setTimeout(() => helper.openMenu(), 0)
+    if (isSet(drawers.categoryID)) {
+      const id = drawers.categoryID
+      setTimeout(() => helper.openCategory(id), 0)
+    }
+    if (isSet(drawers.productID)) {
+      const id = drawers.productID
+      setTimeout(() => helper.openProduct(id), 0)
+    }
+  })
+}
+
+export { installDrawerHistoryGuard as drawerHistoryGuard }

@@ -7,7 +7,7 @@ import { installApiClient, registerSessionHooks, apiClient } from './api'
 import { createIdbCache, createMemoryCache, installLocalCache } from './cache'
 import { dateLib } from './dates'
 import { createAuthService, type AuthService } from './auth'
-import { installGlobalHelper } from './globalHelper'
+import { installGlobalHelper, globalHelper, type GlobalHelper } from './globalHelper'
 import { installDrawerHistoryGuard } from './drawerHistory'
 import { installAdvertisingPixel } from './pixel'
 import { registerModules } from '@/store'
@@ -74,8 +74,9 @@ const authPlugin: AppPlugin = async ({ app, router, settings }) => {
   auth = createAuthService(apiClient(), router)
   app.provide('authService', auth)
   app.config.globalProperties.$auth = auth
-  // Demo and test builds let browser tests sign in before the sign-in pop-up exists.
-  if (settings.nativeDouble) window.__corvena = { authService: auth }
+  // Demo and test builds let browser tests reach the sign-in service and the shared state, as the
+  // phone's test double lets them reach the shell.
+  if (settings.nativeDouble) window.__corvena = { authService: auth, helper: globalHelper(), config: useConfigStore() }
   try {
     await auth.start()
   } catch (error) {
@@ -99,7 +100,7 @@ export const appPlugins: AppPlugin[] = [
 
 declare global {
   interface Window {
-    __corvena?: { authService: AuthService }
+    __corvena?: { authService: AuthService; helper: GlobalHelper; config: ReturnType<typeof useConfigStore> }
   }
 }
 

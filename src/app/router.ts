@@ -1,5 +1,35 @@
-import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router } from 'vue-router'
-import { AUTH_KEYS, ROUTE_INDEX } from './constants'
+import {
+  createRouter,
+  createWebHashHistory,
+  isNavigationFailure,
+  NavigationFailureType,
+  type RouteLocationNormalized,
+  type RouterHistory,
+  type RouteRecordRaw,
+  type Router,
+  type RouterScrollBehavior,
+} from 'vue-router'
+import {
+  AUTH_KEYS,
+  ROUTE_CHECKOUT,
+  ROUTE_CHECKOUT_RISK_FREE_ORDER,
+  ROUTE_FAVORITES,
+  ROUTE_GIVEAWAY,
+  ROUTE_INDEX,
+  ROUTE_PAGE_ID,
+  ROUTE_PROFILE,
+  ROUTE_PROFILE_ADDRESS,
+  ROUTE_PROFILE_FAVORITES,
+  ROUTE_PROFILE_HISTORY,
+  ROUTE_PROFILE_HISTORY_CONFIRM_ID,
+  ROUTE_PROFILE_HISTORY_ID,
+  ROUTE_PROFILE_HISTORY_THANKYOU_ID,
+  ROUTE_PROFILE_INFO,
+  ROUTE_PROFILE_REVIEWS,
+  ROUTE_PROFILE_UNSUBSCRIBE,
+  ROUTE_REVIEW_ID,
+  ROUTE_THANKYOU,
+} from './constants'
 import { authStorage, type AuthService } from './auth'
 import { useConfigStore } from '@/store/config'
 
@@ -10,12 +40,76 @@ declare module 'vue-router' {
   }
 }
 
+const guests = { auth: false } as const
+
+/** The route table, in matching order. */
 export const routes: RouteRecordRaw[] = [
-  { path: '/', name: ROUTE_INDEX, component: () => import('@/screens/catalogue/HomeScreen.vue'), meta: { auth: false } },
+  { path: '/checkout', name: ROUTE_CHECKOUT, component: () => import('@/screens/checkout/CartScreen.vue'), meta: guests },
+  { path: '/favorites', name: ROUTE_FAVORITES, component: () => import('@/screens/catalogue/FavoritesScreen.vue'), meta: guests },
+  { path: '/giveaway', name: ROUTE_GIVEAWAY, component: () => import('@/screens/checkout/GiveawayScreen.vue'), meta: guests },
+  { path: '/profile', name: ROUTE_PROFILE, component: () => import('@/screens/account/ProfileScreen.vue') },
+  { path: '/thankyou', name: ROUTE_THANKYOU, component: () => import('@/screens/checkout/ThankYouScreen.vue'), meta: guests },
+  {
+    path: '/checkout/risk-free-order',
+    name: ROUTE_CHECKOUT_RISK_FREE_ORDER,
+    component: () => import('@/screens/checkout/OrderFormScreen.vue'),
+    meta: guests,
+  },
+  { path: '/profile/address', name: ROUTE_PROFILE_ADDRESS, component: () => import('@/screens/account/ProfileAddressScreen.vue') },
+  { path: '/profile/favorites', name: ROUTE_PROFILE_FAVORITES, component: () => import('@/screens/account/ProfileFavoritesScreen.vue') },
+  { path: '/profile/history', name: ROUTE_PROFILE_HISTORY, component: () => import('@/screens/account/OrderHistoryScreen.vue') },
+  { path: '/profile/info', name: ROUTE_PROFILE_INFO, component: () => import('@/screens/account/ProfileInfoScreen.vue') },
+  { path: '/profile/reviews', name: ROUTE_PROFILE_REVIEWS, component: () => import('@/screens/account/ProfileReviewsScreen.vue') },
+  { path: '/profile/unsubscribe', name: ROUTE_PROFILE_UNSUBSCRIBE, component: () => import('@/screens/account/UnsubscribeScreen.vue') },
+  { path: '/', name: ROUTE_INDEX, component: () => import('@/screens/catalogue/HomeScreen.vue'), meta: guests },
+  {
+    path: '/profile/history/confirm/:id?',
+    name: ROUTE_PROFILE_HISTORY_CONFIRM_ID,
+    component: () => import('@/screens/account/OrderConfirmScreen.vue'),
+  },
+  {
+    path: '/profile/history/thankyou/:id?',
+    name: ROUTE_PROFILE_HISTORY_THANKYOU_ID,
+    component: () => import('@/screens/account/ReturnThankYouScreen.vue'),
+  },
+  { path: '/profile/history/:id', name: ROUTE_PROFILE_HISTORY_ID, component: () => import('@/screens/account/OrderDetailScreen.vue') },
+  { path: '/page/:id?', name: ROUTE_PAGE_ID, component: () => import('@/screens/catalogue/ContentPageScreen.vue'), meta: guests },
+  { path: '/review/:id?', name: ROUTE_REVIEW_ID, component: () => import('@/screens/product/ReviewScreen.vue') },
 ]
 
-export function createAppRouter(): Router {
-  return createRouter({ history: createWebHashHistory(), routes })
+// Screens are swapped out-in: the old one leaves before the new one is inserted, so the scroll
+// waits until the layout reports the new screen in place (the Transition's after-enter).
+let layoutReports = false
+let waiting: ((inPlace: boolean) => void) | null = null
+
+/** Called by the layout each time a screen has entered. */
+export function screenInPlace(): void {
+  layoutReports = true
+  const resolve = waiting
+  waiting = null
+  resolve?.(true)
+}
+
+/** Back and forward return to the saved position; every other route change starts at the top. */
+export const scrollBehavior: RouterScrollBehavior = (to, from, savedPosition) => {
+  // A navigation to the current location changes no route and keeps the position.
+  if (to === from) return false
+  const position = savedPosition ?? { top: 0 }
+  const entering = to.matched[to.matched.length - 1]
+  // No screen enters when the route keeps its screen (a new id or query) or matches none.
+  if (!layoutReports || !entering || entering === from.matched[from.matched.length - 1]) return position
+  waiting?.(false)
+  return new Promise((resolve) => {
+    waiting = (inPlace) => resolve(inPlace ? position : false)
+  })
+}
+
+export function createAppRouter(history: RouterHistory = createWebHashHistory()): Router {
+  return createRouter({ history, routes, scrollBehavior })
+}
+
+function openToGuests(to: RouteLocationNormalized): boolean {
+  return to.matched.some((record) => record.meta.auth === false)
 }
 
 /**
@@ -23,12 +117,28 @@ export function createAppRouter(): Router {
  * sign-in pop-up open; the path is kept and followed after sign-in.
  */
 export function installSignInGuard(router: Router, auth: () => AuthService | null): void {
+  let askToSignIn = false
+
   router.beforeEach((to) => {
+    if (openToGuests(to)) return true
+    // The not-found screen follows.
+    if (to.matched.length === 0) return true
     const service = auth()
-    service?.checkExpiry()
-    if (to.meta.auth === false || service?.loggedIn) return true
-    authStorage.set(AUTH_KEYS.redirect, to.fullPath)
-    useConfigStore().setConfig({ popupOpen: 'login' })
-    return to.name === ROUTE_INDEX ? true : { name: ROUTE_INDEX }
+    // An expired token signs the customer out here, who then counts as a guest.
+    if (service?.loggedIn && service.checkExpiry()) return true
+    authStorage.set(AUTH_KEYS.redirect, to.path)
+    askToSignIn = true
+    return { name: ROUTE_INDEX }
+  })
+
+  router.afterEach((_to, _from, failure) => {
+    // A newer navigation took over; its end decides.
+    if (!askToSignIn || isNavigationFailure(failure, NavigationFailureType.cancelled)) return
+    askToSignIn = false
+    if (router.currentRoute.value.name !== ROUTE_INDEX) return
+    // After the layout has closed every pop-up for the route change.
+    setTimeout(() => useConfigStore().setConfig({ popupOpen: 'login' }), 0)
   })
 }
+
+export { installSignInGuard as signInGuard }

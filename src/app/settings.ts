@@ -7,6 +7,8 @@ export interface BuildSettings {
   mapsApiKey: string
   pixelId: string
   adAppId: string
+  /** Where the advertising pixel's script is loaded from; it must lie on the origin the page policy admits. */
+  pixelScriptUrl: string
   /** The text the shop puts in `password` of accounts made by an order without a chosen password. */
   tempPasswordMarker: string
   title: string
@@ -17,6 +19,8 @@ export interface BuildSettings {
   /** The app's package name in the Android store and its id in the App Store. */
   androidPackage: string
   iosAppId: string
+  /** The shop's phone line in international form. */
+  shopPhone: string
 }
 
 function list(value: string | undefined): string[] {
@@ -30,6 +34,7 @@ export function readSettings(env: Partial<ImportMetaEnv>): BuildSettings {
     mapsApiKey: env.VITE_MAPS_API_KEY ?? '',
     pixelId: env.VITE_PIXEL_ID ?? '',
     adAppId: env.VITE_AD_APP_ID ?? '',
+    pixelScriptUrl: env.VITE_PIXEL_SCRIPT_URL ?? '',
     tempPasswordMarker: env.VITE_TEMP_PASSWORD_MARKER ?? '',
     title: env.VITE_SITE_TITLE || 'Corvena',
     description: env.VITE_SITE_DESCRIPTION ?? '',
@@ -37,6 +42,7 @@ export function readSettings(env: Partial<ImportMetaEnv>): BuildSettings {
     nativeDouble: env.VITE_NATIVE_DOUBLE === 'true',
     androidPackage: env.VITE_ANDROID_PACKAGE ?? '',
     iosAppId: env.VITE_IOS_APP_ID ?? '',
+    shopPhone: env.VITE_SHOP_PHONE ?? '',
   }
 }
 

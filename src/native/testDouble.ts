@@ -19,6 +19,8 @@ export interface NativeDouble {
   openUrl(url: string): void
   /** Delivers a push message; `tapped` as if opened from the system tray. */
   push(message: CorvenaPushMessage): void
+  /** Presses the phone's back button, which the shell hands to the web view as a step back in its history. */
+  back(): void
 }
 
 declare global {
@@ -60,6 +62,9 @@ export function installNativeDouble(): NativeDouble {
     },
     push(message) {
       for (const listener of pushListeners) listener(message)
+    },
+    back() {
+      history.back()
     },
   }
   window.__native = double

@@ -1,9 +1,34 @@
 import { defineStore } from 'pinia'
-import { storeAction, get } from './action'
-import type { AppConfig } from './types/config'
+import { storeAction, get, post } from './action'
+import type { ProductCard } from './types/product'
+import type {
+  AppConfig,
+  AppleSignInRequest,
+  AppVersions,
+  CommandAnswer,
+  FacebookSignInRequest,
+  FavoritesAnswer,
+  ForgotPasswordAnswer,
+  ForgotPasswordRequest,
+  IdsRequest,
+  NotificationsAnswer,
+  NotificationsRequest,
+  ProductId,
+  QueryValue,
+  RecentItemsAnswer,
+  RegisterAnswer,
+  RegisterRequest,
+  SaveSearchRequest,
+  SaveUserPhoneAnswer,
+  SaveUserPhoneRequest,
+  SearchRequest,
+  SearchResult,
+  SelectedGift,
+  SocialSignInAnswer,
+} from './types/config'
 
 export interface DrawerSnapshot {
-  productID: string | number | null
+  productID: ProductId | null
   categoryID: string | null
   menuOpened: boolean | null
 }
@@ -14,10 +39,14 @@ export interface ConfigState {
   openedCorvenaLink: string
   nativePlatform: string
   isNativeApp: boolean
+  /**
+   * The last "main-data" answer; {} before the first. The action `config` takes the same name on
+   * the store, so components read this one as `$state.config`.
+   */
   config: AppConfig
   configLoaded: boolean
-  recentItems: unknown[]
-  recentItemsIds: Array<number | string>
+  recentItems: ProductCard[]
+  recentItemsIds: ProductId[]
   cartCounter: number
   popupOpen: string
   headerSubSubMenuActive: boolean
@@ -25,14 +54,14 @@ export interface ConfigState {
   dontCloseAllOverlays: boolean
   removeHeader: boolean
   categoryID: string | null
-  productID: string | number | null
+  productID: ProductId | null
   productLoading: boolean
   productCurrentCategory: string | null
-  favorites: Array<number | string>
+  favorites: ProductId[]
   upsellUntil: number | null
   tooltipOpen: string
-  selectedGift1: unknown
-  selectedGift2: unknown
+  selectedGift1: SelectedGift | null
+  selectedGift2: SelectedGift | null
   deviceToken: string
   headerCustomContent: { title: string; subtitle: string }
   closedLoginRemindes: boolean
@@ -78,6 +107,19 @@ export const initialConfigState = (): ConfigState => ({
   lastNavigationOpenedDrawers: { productID: null, categoryID: null, menuOpened: null },
 })
 
+/**
+ * The query string of the two GET commands: each key in payload order, key and value URI-encoded,
+ * joined with "&". A value that is not set goes as the text "null", which the shop expects.
+ */
+export function commandQuery<T extends { [K in keyof T]: QueryValue | undefined }>(payload: T): string {
+  return Object.entries(payload as Record<string, QueryValue | undefined>)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value ?? null))}`)
+    .join('&')
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
 // Loads of "main-data" overlap (start, the minute timer, sign-in, sign-out). Only an answer to a
 // request newer than the last applied one is stored, so a late guest answer cannot undo a sign-in.
 let mainDataRequests = 0
@@ -86,6 +128,8 @@ let mainDataApplied = 0
 export const useConfigStore = defineStore('config', {
   state: initialConfigState,
   actions: {
+    // Mutations: each applies at once.
+
     /** Shallow merge: each given key is assigned, the others stay. */
     setConfig(patch: Partial<ConfigState>): void {
       Object.assign(this.$state, patch)
@@ -97,20 +141,26 @@ export const useConfigStore = defineStore('config', {
     setOffline(flag: boolean): void {
       this.isOffline(flag)
     },
-    addFavorites(id: number | string): void {
+    addFavorites(id: ProductId): void {
       this.favorites.push(id)
     },
-    addRecentItemId(id: number | string): void {
+    /** Each product once, in viewing order: the product view posts the whole list. */
+    addRecentItemId(id: ProductId): void {
+      if (this.recentItemsIds.some((seen) => String(seen) === String(id))) return
       this.recentItemsIds.push(id)
     },
-    addRecentItem(products: unknown[]): void {
+    addRecentItem(products: ProductCard[]): void {
       this.recentItems = products
     },
 
-    /** GET "main-data"; resolves once the answer is stored. */
+    // API actions: one request each; on failure "Error" on the console and the fallback.
+
+    /** GET "main-data"; resolves once the answer is stored. A failure keeps the last configuration. */
     async config(): Promise<AppConfig | never[]> {
       const ticket = ++mainDataRequests
       return storeAction<AppConfig, 'load'>(get('main-data'), 'load', (answer) => {
+        // Anything but a record would wipe the translations and menus; treat it as a failed load.
+        if (!isRecord(answer)) throw new Error('main-data answered without a configuration')
         if (ticket < mainDataApplied) return
         mainDataApplied = ticket
         this.setConfig({
@@ -120,6 +170,40 @@ export const useConfigStore = defineStore('config', {
           favorites: answer.favorites ?? this.favorites,
         })
       })
+    },
+    getRecentItems(payload: IdsRequest) {
+      return storeAction<RecentItemsAnswer, 'command'>(post('get-recent-items', payload), 'command')
+    },
+    getAppVersions() {
+      return storeAction<AppVersions, 'command'>(post('app-versions'), 'command')
+    },
+    handleFacebook(payload: FacebookSignInRequest) {
+      return storeAction<SocialSignInAnswer, 'command'>(get(`handle-facebook?${commandQuery(payload)}`), 'command')
+    },
+    handleApple(payload: AppleSignInRequest) {
+      return storeAction<SocialSignInAnswer, 'command'>(post('handle-apple', payload), 'command')
+    },
+    saveUserPhone(payload: SaveUserPhoneRequest) {
+      return storeAction<SaveUserPhoneAnswer, 'command'>(get(`save-user-phone?${commandQuery(payload)}`), 'command')
+    },
+    register(payload: RegisterRequest) {
+      return storeAction<RegisterAnswer, 'command'>(post('register', payload), 'command')
+    },
+    forgotPassword(payload: ForgotPasswordRequest) {
+      return storeAction<ForgotPasswordAnswer, 'command'>(post('forgot-password', payload), 'command')
+    },
+    /** An empty list means nothing was found; the fallback has no length and reads the same. */
+    search(payload: SearchRequest) {
+      return storeAction<SearchResult[], 'command'>(post('search', payload), 'command')
+    },
+    saveSearch(payload: SaveSearchRequest) {
+      return storeAction<CommandAnswer, 'command'>(post('save-search', payload), 'command')
+    },
+    favoritesNotLogged(payload: IdsRequest) {
+      return storeAction<FavoritesAnswer, 'command'>(post('favorites', payload), 'command')
+    },
+    getNotifications(payload: NotificationsRequest) {
+      return storeAction<NotificationsAnswer, 'command'>(post('get-notifications', payload), 'command')
     },
   },
 })

@@ -1,5 +1,8 @@
 import { afterAll, afterEach, beforeAll } from 'vitest'
 import { shopServer, resetDemoShop } from './shop'
+import { patchHappyDomNodeName } from './happyDom'
+
+patchHappyDomNodeName()
 
 beforeAll(() => shopServer.listen({ onUnhandledRequest: 'error' }))
 afterEach(() => resetDemoShop())

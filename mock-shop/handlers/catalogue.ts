@@ -1,0 +1,105 @@
+import { http, HttpResponse } from 'msw'
+import { format, addDays } from 'date-fns'
+import { api, bodyOf, customerOf, json, sessionOf } from '../http'
+import { ownerKey, shop } from '../state'
+import { placedOrders } from '../orders'
+import {
+  apiBaseOf,
+  categoryItems,
+  categoryPage,
+  contentPage,
+  findProduct,
+  homeAnswer,
+  homeBannerNames,
+  pictureSpec,
+  productPage,
+  stockOf,
+  type LastOrderInfo,
+} from '../catalogue'
+import { bannerSvg, parsePictureFile, productSvg } from '../pictures'
+import { isEmail } from '../shopping'
+
+const svg = (body: string) =>
+  new HttpResponse(body, { headers: { 'content-type': 'image/svg+xml; charset=utf-8', 'cache-control': 'public, max-age=86400' } })
+
+function lastOrderOf(customerId: number | null): LastOrderInfo | null {
+  if (customerId === null) return null
+  const mine = placedOrders().filter((o) => o.customerId === customerId)
+  const last = mine[mine.length - 1]
+  if (!last) return null
+  const from = addDays(last.createdAt, 1)
+  const to = addDays(last.createdAt, 3)
+  return {
+    id: last.id,
+    courier: String(last.delivery.courier ?? 'speedy'),
+    productId: last.lines[0]?.product_id ?? null,
+    status: 'new',
+    sendDate: `Очаквана доставка:<br/>${format(from, 'dd.MM')} – ${format(to, 'dd.MM')}`,
+  }
+}
+
+interface SubscribeBody {
+  product_id?: number | string
+  sizeId?: number | string
+  email?: string
+}
+
+export const catalogueHandlers = [
+  http.get(api('index'), ({ request }) => {
+    const customer = customerOf(request)
+    const owner = ownerKey(customer?.id ?? null, sessionOf(request))
+    return json(homeAnswer(apiBaseOf(request), lastOrderOf(customer?.id ?? null), shop.shopping.upsellUntil.get(owner)))
+  }),
+
+  ...['category/:slug', 'category/:slug/:page'].map((path) =>
+    http.get(api(path), ({ request, params }) => {
+      const slug = String(params.slug)
+      const page = params.page === undefined ? 1 : Number(params.page)
+      const answer = categoryPage(slug, page, new URL(request.url).searchParams, apiBaseOf(request))
+      // The shop answers an unknown category with an error and where to go instead.
+      if (!answer) return json({ error: 'Няма такава категория.', redirect: { name: 'index' } })
+      return json(answer)
+    }),
+  ),
+
+  http.get(api('product-simple/:id'), ({ request, params }) => {
+    const seed = findProduct(String(params.id))
+    if (!seed) return json({ error: 'Продуктът не е намерен.' }, 404)
+    return json(productPage(seed, apiBaseOf(request), customerOf(request) !== null))
+  }),
+
+  http.get(api('product-category-items/:category'), ({ request, params }) => {
+    const answer = categoryItems(String(params.category), apiBaseOf(request))
+    if (!answer) return json({ error: 'Няма такава категория.' }, 404)
+    return json(answer)
+  }),
+
+  http.post(api('product/subscribe'), async ({ request }) => {
+    const body = await bodyOf<SubscribeBody>(request)
+    const seed = findProduct(String(body.product_id ?? ''))
+    const messages: Record<string, string[]> = {}
+    const sizeId = String(body.sizeId ?? '')
+    if (!seed || !(sizeId in seed.stock) || stockOf(seed, sizeId) > 0) messages.sizeId = ['Моля, изберете изчерпан размер.']
+    if (!isEmail(body.email)) messages.email = ['Моля, въведете валиден имейл адрес.']
+    if (!seed || Object.keys(messages).length) return json({ success: false, original: { messages } })
+    shop.shopping.subscriptions.push({ productId: seed.id, sizeId, email: String(body.email).trim() })
+    return json({ success: true, popupSuccess: ['Ще ви пишем, когато размерът е наличен отново.'] })
+  }),
+
+  http.get(api('page/:id'), ({ request, params }) => {
+    const answer = contentPage(String(params.id), apiBaseOf(request))
+    if (!answer) return json({ error: 'Няма такава страница.' }, 404)
+    return json(answer)
+  }),
+
+  http.get(api('demo-pictures/:file'), ({ params }) => {
+    const wanted = parsePictureFile(String(params.file))
+    if (!wanted) return new HttpResponse(null, { status: 404 })
+    if (wanted.kind === 'banner') {
+      return svg(bannerSvg((homeBannerNames[wanted.index] ?? 'Corvena').replace(/_/g, ' '), wanted.index))
+    }
+    const seed = findProduct(wanted.id)
+    if (!seed) return new HttpResponse(null, { status: 404 })
+    return svg(productSvg(pictureSpec(seed), wanted.index, wanted.size))
+  }),
+]

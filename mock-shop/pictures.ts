@@ -1,0 +1,81 @@
+// Pictures of the demo shop, drawn here as SVG (2:3, like the shop's photos) and served under
+// "demo-pictures/" of the API, so the demo needs no image files.
+import type { SizeMode } from './fixtures/products'
+
+export const PICTURE_SIZES = {
+  small: [120, 180],
+  medium_small: [240, 360],
+  medium: [400, 600],
+  gallery: [800, 1200],
+} as const
+
+export type PictureSize = keyof typeof PICTURE_SIZES
+
+const xml = (text: string): string =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
+
+const shapes: Record<SizeMode | 'top' | 'pants', string> = {
+  clothes: 'M80 40 L120 40 L128 70 L112 84 L150 250 L50 250 L88 84 L72 70 Z',
+  top: 'M70 60 L130 60 L150 90 L135 100 L132 180 L68 180 L65 100 L50 90 Z',
+  pants: 'M70 50 L130 50 L140 250 L108 250 L100 110 L92 250 L60 250 Z',
+  kids: 'M86 70 L114 70 L120 92 L108 100 L136 220 L64 220 L92 100 L80 92 Z',
+  shoes: 'M40 200 L90 190 Q110 160 130 180 L165 205 Q170 225 150 228 L45 228 Q35 215 40 200 Z',
+  'one-size': 'M50 110 L150 110 L160 230 L40 230 Z M80 110 Q100 60 120 110',
+  cases: 'M70 50 Q60 50 60 62 L60 238 Q60 250 72 250 L128 250 Q140 250 140 238 L140 62 Q140 50 128 50 Z',
+  masks: 'M40 130 Q100 100 160 130 L150 170 Q100 200 50 170 Z',
+}
+
+export interface PictureSpec {
+  name: string
+  mode: SizeMode
+  /** The shape for clothes: dresses, tops or trousers. */
+  kind?: 'top' | 'pants'
+  colour: string
+  second?: string
+}
+
+/** A product picture: the garment's outline in its colour on a tinted ground. */
+export function productSvg(spec: PictureSpec, index: number, size: PictureSize): string {
+  const [width, height] = PICTURE_SIZES[size]
+  const ground = ['#f5efe9', '#ece6f2', '#e8f0ec', '#f2ece4'][index % 4]
+  const shape = shapes[spec.mode === 'clothes' && spec.kind ? spec.kind : spec.mode]
+  const stroke = spec.colour.toLowerCase() === '#ffffff' ? '#bbbbbb' : 'none'
+  const second = spec.second && spec.second !== '#000000' ? spec.second : null
+  return [
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 200 300">`,
+    `<rect width="200" height="300" fill="${ground}"/>`,
+    `<path d="${shape}" fill="${xml(spec.colour)}" stroke="${stroke}" stroke-width="2"/>`,
+    second ? `<circle cx="100" cy="60" r="10" fill="${xml(second)}"/>` : '',
+    `<text x="100" y="284" font-family="sans-serif" font-size="11" text-anchor="middle" fill="#555">${xml(spec.name)}</text>`,
+    `<text x="188" y="20" font-family="sans-serif" font-size="10" text-anchor="end" fill="#999">${index + 1}</text>`,
+    '</svg>',
+  ].join('')
+}
+
+/** A banner of the home screen. */
+export function bannerSvg(title: string, index: number): string {
+  const colours = ['#1d1d1f', '#b3122e', '#d9c2a5', '#4f6b3a', '#1f3a68', '#f2b8c6']
+  const fill = colours[index % colours.length]
+  return [
+    '<svg xmlns="http://www.w3.org/2000/svg" width="800" height="1200" viewBox="0 0 200 300">',
+    `<rect width="200" height="300" fill="${fill}"/>`,
+    `<text x="100" y="150" font-family="serif" font-size="16" text-anchor="middle" fill="#ffffff">${xml(title)}</text>`,
+    '</svg>',
+  ].join('')
+}
+
+/** File names under "demo-pictures/": "p<id>-<index>-<size>.svg" and "banner-<index>.svg". */
+export const productPictureFile = (id: number, index: number, size: PictureSize): string => `p${id}-${index}-${size}.svg`
+export const bannerFile = (index: number): string => `banner-${index}.svg`
+
+export type PictureRequest =
+  | { kind: 'product'; id: number; index: number; size: PictureSize }
+  | { kind: 'banner'; index: number }
+
+export function parsePictureFile(file: string): PictureRequest | null {
+  const product = /^p(\d+)-(\d+)-(small|medium_small|medium|gallery)\.svg$/.exec(file)
+  if (product) return { kind: 'product', id: Number(product[1]), index: Number(product[2]), size: product[3] as PictureSize }
+  const banner = /^banner-(\d+)\.svg$/.exec(file)
+  if (banner) return { kind: 'banner', index: Number(banner[1]) }
+  return null
+}

@@ -1,0 +1,164 @@
+// @vitest-environment happy-dom
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { createRouter, createMemoryHistory, type Router } from 'vue-router'
+import { createHead } from '@unhead/vue/client'
+import { defineComponent, h, type App } from 'vue'
+import DefaultLayout from './DefaultLayout.vue'
+import { useConfigStore } from '@/store/config'
+import { installGlobalHelper } from '@/app/globalHelper'
+import { createMemoryCache, installLocalCache, type LocalCache } from '@/app/cache'
+import { installNativeDouble } from '@/native/testDouble'
+import type { AppConfig } from '@/store/types/config'
+
+const Screen = defineComponent({ render: () => h('main', { 'data-testid': 'screen' }) })
+
+function setup(): { router: Router; cache: LocalCache; resolveConfig: (answer?: AppConfig) => void; configCalls: () => number } {
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/', name: 'index', component: Screen, meta: { auth: false } },
+      { path: '/checkout', name: 'checkout', component: Screen, meta: { auth: false } },
+      { path: '/product/:id', name: 'product', component: Screen, meta: { auth: false } },
+    ],
+  })
+  installGlobalHelper({ provide: () => undefined } as unknown as App, router)
+  const cache = installLocalCache(createMemoryCache())
+  const config = useConfigStore()
+  let resolveFirst: (answer?: AppConfig) => void = () => {}
+  const spy = vi.spyOn(config, 'config').mockImplementation(() => {
+    return new Promise((resolve) => {
+      resolveFirst = (answer = { configs: {} } as AppConfig) => {
+        config.setConfig({ config: answer, configLoaded: true })
+        resolve(answer)
+      }
+    })
+  })
+  return { router, cache, resolveConfig: (answer) => resolveFirst(answer), configCalls: () => spy.mock.calls.length }
+}
+
+async function mountLayout(router: Router) {
+  await router.push('/')
+  await router.isReady()
+  return mount(DefaultLayout, { global: { plugins: [router, createHead()] }, attachTo: document.body })
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+describe('DefaultLayout life cycle', () => {
+  it('closes pop-ups, renders nothing until the first configuration, then follows a waiting deep link', async () => {
+    const { router, resolveConfig, configCalls } = setup()
+    const config = useConfigStore()
+    config.setConfig({ popupOpen: 'login', openedCorvenaLink: 'corvena://product/123/' })
+    const wrapper = await mountLayout(router)
+    expect(config.popupOpen).toBe('')
+    expect(configCalls()).toBe(1)
+    expect(wrapper.find('[data-testid="screen"]').exists()).toBe(false)
+    expect(config.productID).toBeNull()
+
+    resolveConfig()
+    await flushPromises()
+    expect(wrapper.find('[data-testid="screen"]').exists()).toBe(true)
+    expect(config.productID).toBe('123')
+    expect(config.openedCorvenaLink).toBe('')
+
+    vi.advanceTimersByTime(60_000)
+    expect(configCalls()).toBe(2)
+    wrapper.unmount()
+    vi.advanceTimersByTime(60_000)
+    expect(configCalls()).toBe(2)
+  })
+
+  it.each([
+    { link: 'corvena:', productID: null, categoryID: null },
+    { link: 'corvena://category/new', productID: null, categoryID: 'new' },
+    { link: 'corvena://javascript:alert(1)', productID: null, categoryID: null },
+  ])('a deep link $link while running', async ({ link, productID, categoryID }) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const { router, resolveConfig } = setup()
+    const config = useConfigStore()
+    await mountLayout(router)
+    resolveConfig()
+    await flushPromises()
+    config.setConfig({ openedCorvenaLink: link })
+    await flushPromises()
+    expect(config.productID || null).toBe(productID)
+    expect(config.categoryID || null).toBe(categoryID)
+    expect(config.openedCorvenaLink).toBe('')
+  })
+
+  it('keeps the overlays over one route change when asked to, and closes them on the next', async () => {
+    const { router, resolveConfig } = setup()
+    const config = useConfigStore()
+    await mountLayout(router)
+    resolveConfig()
+    await flushPromises()
+    config.setConfig({ categoryID: 'new', dontCloseAllOverlays: true })
+    await router.push('/checkout')
+    await flushPromises()
+    expect(config.categoryID).toBe('new')
+    expect(config.dontCloseAllOverlays).toBe(false)
+    await router.push('/')
+    await flushPromises()
+    expect(config.categoryID).toBe('')
+  })
+
+  it('closes an open tooltip on a click outside every tooltip only', async () => {
+    const { router, resolveConfig } = setup()
+    const config = useConfigStore()
+    await mountLayout(router)
+    resolveConfig()
+    await flushPromises()
+    const inside = document.createElement('span')
+    inside.className = 'tooltipWrapper'
+    document.body.append(inside)
+    config.setConfig({ tooltipOpen: 'tip-1' })
+    inside.click()
+    expect(config.tooltipOpen).toBe('tip-1')
+    document.body.click()
+    expect(config.tooltipOpen).toBe('')
+  })
+
+  it('when the phone is ready: hides the splash, records the device, wipes the cache for a new version, follows tray pushes', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const { router, cache, resolveConfig } = setup()
+    const config = useConfigStore()
+    const native = installNativeDouble()
+    await cache.setItem('last-version', '1.68')
+    await cache.setItem('product-1', { type: 'full' })
+    await mountLayout(router)
+    native.ready({ platform: 'ios', version: '1.69' })
+    await flushPromises()
+    expect(native.calls).toContain('splash.hide')
+    expect(config.nativePlatform).toBe('ios')
+    expect(config.isNativeApp).toBe(true)
+    expect(config.appVersion).toBe('1.69')
+    expect(await cache.getItem('product-1')).toBeNull()
+    expect(await cache.getItem('last-version')).toBe('1.69')
+
+    resolveConfig()
+    await flushPromises()
+    native.push({ open: 'category/sale' })
+    expect(config.categoryID).toBeNull()
+    native.push({ open: 'category/sale', tapped: true })
+    expect(config.categoryID).toBe('sale')
+  })
+
+  it('keeps the cache when the stored version reads as the running one', async () => {
+    const { router, cache } = setup()
+    const native = installNativeDouble()
+    await cache.setItem('last-version', '1.7')
+    await cache.setItem('product-1', { type: 'full' })
+    await mountLayout(router)
+    native.ready({ version: '1.70' })
+    await flushPromises()
+    expect(await cache.getItem('product-1')).toEqual({ type: 'full' })
+  })
+})
