@@ -1,14 +1,6 @@
 // Starts the demo shop with the built app on a free port for a benchmark.
 import { spawn } from 'node:child_process'
-import { createServer } from 'node:net'
-
-const freePort = () =>
-  new Promise((resolve) => {
-    const probe = createServer().listen(0, () => {
-      const { port } = probe.address()
-      probe.close(() => resolve(port))
-    })
-  })
+import { freePort } from '../scripts/freePort.mjs'
 
 export async function startDemoShop() {
   const port = await freePort()

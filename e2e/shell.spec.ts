@@ -71,3 +71,11 @@ test.describe('the app frame on a phone', () => {
     await expect(page.locator('body')).not.toHaveClass(/max-height/)
   })
 })
+
+test('the layout frame has no serious accessibility violations', async ({ page }) => {
+  const { default: AxeBuilder } = await import('@axe-core/playwright')
+  await new AppPage(page).open()
+  const results = await new AxeBuilder({ page }).analyze()
+  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
+})

@@ -1,0 +1,44 @@
+import { test, expect } from './fixtures'
+import { AppPage } from './pages/app'
+
+const pageViews = (page: import('@playwright/test').Page) =>
+  page.evaluate(() => (window as unknown as { __pixelEvents: { name: string }[] }).__pixelEvents.filter((e) => e.name === 'PageView').length)
+const route = (page: import('@playwright/test').Page) => page.evaluate(() => window.__corvena!.helper.router.currentRoute.value.name)
+
+test('navigating records a page view each time; the back button closes the top overlay before it leaves the screen', async ({ page }) => {
+  const app = new AppPage(page)
+  await app.open()
+  expect(await pageViews(page)).toBe(1)
+
+  await page.evaluate(() => window.__corvena!.helper.router.push('/checkout'))
+  await expect(app.screen()).toHaveAttribute('data-route', 'checkout')
+  expect(await pageViews(page)).toBe(2)
+
+  await page.evaluate(() => {
+    window.__corvena!.helper.openCategory('novo')
+    window.__corvena!.helper.openProduct(7)
+  })
+  await expect(page.locator('body')).toHaveClass(/product-open/)
+
+  await page.evaluate(() => window.__native!.back())
+  await expect(page.locator('body')).not.toHaveClass(/product-open/)
+  expect(await page.evaluate(() => window.__corvena!.config.categoryID)).toBe('novo')
+  expect(await route(page)).toBe('checkout')
+
+  await page.evaluate(() => window.__native!.back())
+  await expect.poll(() => page.evaluate(() => window.__corvena!.config.categoryID)).toBe('')
+  expect(await route(page)).toBe('checkout')
+  expect(await pageViews(page)).toBe(2)
+
+  await page.evaluate(() => window.__native!.back())
+  await expect(app.screen()).toHaveAttribute('data-route', 'index')
+  expect(await pageViews(page)).toBe(3)
+})
+
+test('a guest who opens the profile stays on the home screen with the sign-in pop-up state set and the path kept', async ({ page }) => {
+  await page.goto('./#/profile')
+  await new AppPage(page).layoutReady()
+  await expect(page.getByTestId('screen')).toHaveAttribute('data-route', 'index')
+  await expect.poll(() => page.evaluate(() => window.__corvena!.config.popupOpen)).toBe('login')
+  expect(await page.evaluate(() => localStorage.getItem('auth.redirect'))).toBe('/profile')
+})
