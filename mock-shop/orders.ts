@@ -116,6 +116,8 @@ interface HistoryOrder {
   office: OfficeFixture | null
   /** Some of the shop's older orders keep the office without its town. */
   officeWithoutCity: boolean
+  /** Placed through the app: it moves on by itself, a step a day, until delivered. */
+  placedHere: boolean
   client: Client
   lines: HistoryLine[]
   deliveryPrice: number
@@ -133,7 +135,7 @@ let nextLineId = 500001
 
 const DAY_MS = 86_400_000
 /** Days from placing to delivery, and the days after delivery in which a return may be asked for. */
-const DELIVERY_DAYS = 3
+const DELIVERY_DAYS = 4
 const RETURN_WINDOW_DAYS = 30
 const FREE_DELIVERY_FROM = 100
 const DELIVERY_PRICE = 5.99
@@ -313,6 +315,7 @@ function baseOrder(customer: Customer, id: number, createdAt: number): HistoryOr
     courier: customer.record.courier || 'speedy',
     office: null,
     officeWithoutCity: false,
+    placedHere: false,
     client: clientOf(customer.record, customer.email),
     lines: [],
     deliveryPrice: 0,
@@ -357,7 +360,18 @@ function fromPlaced(customer: Customer, placedOrder: PlacedOrder): HistoryOrder 
   }
   order.lines = placedOrder.lines.flatMap((l) => Array.from({ length: Math.max(1, l.quantity) }, () => line(l.product_id, l.size, { edprice: l.price })))
   order.deliveryPrice = placedOrder.deliveryPrice
+  order.placedHere = true
   return order
+}
+
+const DAILY_STEPS: readonly OrderStatusCode[] = ['new', 'confirmed', 'prepared', 'sent', 'delivered']
+
+/** A placed order's delivery step by its age; a return or replacement takes over from there. */
+function moveOn(order: HistoryOrder, now = Date.now()): void {
+  if (!order.placedHere || order.request !== 0 || !DAILY_STEPS.includes(order.status)) return
+  const days = Math.floor((now - order.createdAt) / DAY_MS)
+  order.status = DAILY_STEPS[Math.min(Math.max(days, 0), DAILY_STEPS.length - 1)] ?? 'new'
+  if ((order.status === 'sent' || order.status === 'delivered') && !order.tracking) order.tracking = `6205${order.id}`
 }
 
 /** The customer's orders, newest first: the demo customer's past orders and every order placed since. */
@@ -369,7 +383,9 @@ function ordersOf(customer: Customer): HistoryOrder[] {
   for (const p of placed) {
     if (p.customerId === customer.id && !history.has(p.id)) history.set(p.id, fromPlaced(customer, p))
   }
-  return [...history.values()].filter((o) => o.customerId === customer.id).sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)
+  const mine = [...history.values()].filter((o) => o.customerId === customer.id)
+  for (const order of mine) moveOn(order)
+  return mine.sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)
 }
 
 function orderOf(customer: Customer, id: unknown): HistoryOrder | undefined {

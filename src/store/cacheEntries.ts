@@ -16,7 +16,7 @@ export interface CacheEntry<T> {
 
 export const cacheKey = {
   product: (id: number | string): string => `product-${id}`,
-  category: (slug: string): string => `category-${slug}`,
+  category: (slug: string | number): string => `category-${slug}`,
   categoryItems: (category: string): string => `category-items-${category}`,
 }
 

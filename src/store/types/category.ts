@@ -14,7 +14,8 @@ export interface CategoryFilters {
 }
 
 export interface CategoryRequest {
-  slug: string
+  /** A category slug, or an id as menus and links carry it. */
+  slug: string | number
   page?: number | string | null
   filters?: Partial<CategoryFilters> | Record<string, unknown> | null
 }
