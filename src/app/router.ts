@@ -42,39 +42,42 @@ declare module 'vue-router' {
 
 const guests = { auth: false } as const
 
+// Screens still to be built show their route name until then.
+const pending = () => import('@/screens/PendingScreen.vue')
+
 /** The route table, in matching order. */
 export const routes: RouteRecordRaw[] = [
-  { path: '/checkout', name: ROUTE_CHECKOUT, component: () => import('@/screens/checkout/CartScreen.vue'), meta: guests },
-  { path: '/favorites', name: ROUTE_FAVORITES, component: () => import('@/screens/catalogue/FavoritesScreen.vue'), meta: guests },
-  { path: '/giveaway', name: ROUTE_GIVEAWAY, component: () => import('@/screens/checkout/GiveawayScreen.vue'), meta: guests },
-  { path: '/profile', name: ROUTE_PROFILE, component: () => import('@/screens/account/ProfileScreen.vue') },
-  { path: '/thankyou', name: ROUTE_THANKYOU, component: () => import('@/screens/checkout/ThankYouScreen.vue'), meta: guests },
+  { path: '/checkout', name: ROUTE_CHECKOUT, component: pending, meta: guests },
+  { path: '/favorites', name: ROUTE_FAVORITES, component: pending, meta: guests },
+  { path: '/giveaway', name: ROUTE_GIVEAWAY, component: pending, meta: guests },
+  { path: '/profile', name: ROUTE_PROFILE, component: pending },
+  { path: '/thankyou', name: ROUTE_THANKYOU, component: pending, meta: guests },
   {
     path: '/checkout/risk-free-order',
     name: ROUTE_CHECKOUT_RISK_FREE_ORDER,
-    component: () => import('@/screens/checkout/OrderFormScreen.vue'),
+    component: pending,
     meta: guests,
   },
-  { path: '/profile/address', name: ROUTE_PROFILE_ADDRESS, component: () => import('@/screens/account/ProfileAddressScreen.vue') },
-  { path: '/profile/favorites', name: ROUTE_PROFILE_FAVORITES, component: () => import('@/screens/account/ProfileFavoritesScreen.vue') },
-  { path: '/profile/history', name: ROUTE_PROFILE_HISTORY, component: () => import('@/screens/account/OrderHistoryScreen.vue') },
-  { path: '/profile/info', name: ROUTE_PROFILE_INFO, component: () => import('@/screens/account/ProfileInfoScreen.vue') },
-  { path: '/profile/reviews', name: ROUTE_PROFILE_REVIEWS, component: () => import('@/screens/account/ProfileReviewsScreen.vue') },
-  { path: '/profile/unsubscribe', name: ROUTE_PROFILE_UNSUBSCRIBE, component: () => import('@/screens/account/UnsubscribeScreen.vue') },
+  { path: '/profile/address', name: ROUTE_PROFILE_ADDRESS, component: pending },
+  { path: '/profile/favorites', name: ROUTE_PROFILE_FAVORITES, component: pending },
+  { path: '/profile/history', name: ROUTE_PROFILE_HISTORY, component: pending },
+  { path: '/profile/info', name: ROUTE_PROFILE_INFO, component: pending },
+  { path: '/profile/reviews', name: ROUTE_PROFILE_REVIEWS, component: pending },
+  { path: '/profile/unsubscribe', name: ROUTE_PROFILE_UNSUBSCRIBE, component: pending },
   { path: '/', name: ROUTE_INDEX, component: () => import('@/screens/catalogue/HomeScreen.vue'), meta: guests },
   {
     path: '/profile/history/confirm/:id?',
     name: ROUTE_PROFILE_HISTORY_CONFIRM_ID,
-    component: () => import('@/screens/account/OrderConfirmScreen.vue'),
+    component: pending,
   },
   {
     path: '/profile/history/thankyou/:id?',
     name: ROUTE_PROFILE_HISTORY_THANKYOU_ID,
-    component: () => import('@/screens/account/ReturnThankYouScreen.vue'),
+    component: pending,
   },
-  { path: '/profile/history/:id', name: ROUTE_PROFILE_HISTORY_ID, component: () => import('@/screens/account/OrderDetailScreen.vue') },
-  { path: '/page/:id?', name: ROUTE_PAGE_ID, component: () => import('@/screens/catalogue/ContentPageScreen.vue'), meta: guests },
-  { path: '/review/:id?', name: ROUTE_REVIEW_ID, component: () => import('@/screens/product/ReviewScreen.vue') },
+  { path: '/profile/history/:id', name: ROUTE_PROFILE_HISTORY_ID, component: pending },
+  { path: '/page/:id?', name: ROUTE_PAGE_ID, component: pending, meta: guests },
+  { path: '/review/:id?', name: ROUTE_REVIEW_ID, component: pending },
 ]
 
 // Screens are swapped out-in: the old one leaves before the new one is inserted, so the scroll
