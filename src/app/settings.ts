@@ -21,6 +21,9 @@ export interface BuildSettings {
   iosAppId: string
   /** The shop's phone line in international form. */
   shopPhone: string
+  /** The shop's own pages on the social networks, linked from the footer. */
+  facebookUrl: string
+  instagramUrl: string
 }
 
 function list(value: string | undefined): string[] {
@@ -43,6 +46,8 @@ export function readSettings(env: Partial<ImportMetaEnv>): BuildSettings {
     androidPackage: env.VITE_ANDROID_PACKAGE ?? '',
     iosAppId: env.VITE_IOS_APP_ID ?? '',
     shopPhone: env.VITE_SHOP_PHONE ?? '',
+    facebookUrl: env.VITE_FACEBOOK_URL ?? '',
+    instagramUrl: env.VITE_INSTAGRAM_URL ?? '',
   }
 }
 

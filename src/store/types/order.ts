@@ -2,6 +2,7 @@
 // records: the shop receives only the card token (`stripeToken`).
 import type { Flag, ProductCard } from './product'
 import type { SelectedGift } from './config'
+import type { AddressRequest } from './profile'
 
 /** Card fields are typed into the tokeniser only; a request that tries to carry them does not compile. */
 interface NoCardData {
@@ -10,8 +11,8 @@ interface NoCardData {
   card_cvc?: never
 }
 
-/** The body of "add-order", built by the order form. */
-export interface AddOrderRequest extends NoCardData {
+/** The body of "add-order", built by the order form: the order's fields and the delivery address. */
+export interface AddOrderRequest extends NoCardData, AddressRequest {
   gifts: SelectedGift[]
   email: string
   phone: string
@@ -29,16 +30,6 @@ export interface AddOrderRequest extends NoCardData {
   card_order_id: number | string
   card_order_hash: string
   card_amount_stripe: number | string
-  country: string
-  city: string
-  address: string
-  address_number: string
-  zip: string
-  courier: string
-  send_to: string
-  courier_office_city: string
-  courier_office_address: string
-  office_id: number | string
   /** Id of the approved PayPal order, "" when none. */
   paymentData: string
 }
