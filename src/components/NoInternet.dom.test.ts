@@ -1,0 +1,86 @@
+// @vitest-environment happy-dom
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { createRouter, createMemoryHistory } from 'vue-router'
+import type { App } from 'vue'
+import NoInternet from './NoInternet.vue'
+import UpdateApp from './UpdateApp.vue'
+import Popup from './Popup.vue'
+import { useConfigStore } from '@/store/config'
+import { useHomeStore } from '@/store/home'
+import { installGlobalHelper } from '@/app/globalHelper'
+import { installNativeDouble } from '@/native/testDouble'
+import type { HomeAnswer } from '@/store/types/home'
+
+const reloadApp = vi.hoisted(() => vi.fn())
+vi.mock('@/app/reload', () => ({ reloadApp }))
+
+function setup() {
+  setActivePinia(createPinia())
+  installGlobalHelper({ provide: () => undefined } as unknown as App, createRouter({ history: createMemoryHistory(), routes: [] }))
+  return { config: useConfigStore(), home: useHomeStore() }
+}
+
+const mountIt = (component: typeof NoInternet | typeof UpdateApp) => mount(component, { global: { components: { Popup } } })
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  reloadApp.mockClear()
+})
+afterEach(() => vi.useRealTimers())
+
+describe('NoInternet', () => {
+  it('while offline: opens its pop-up every tick, probes one at a time, and reloads once the shop answers', async () => {
+    const { config, home } = setup()
+    let answer: (value: HomeAnswer | never[]) => void = () => {}
+    const index = vi.spyOn(home, 'index').mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    mountIt(NoInternet)
+    vi.advanceTimersByTime(3_000)
+    expect(index).not.toHaveBeenCalled()
+
+    config.setConfig({ offline: true })
+    vi.advanceTimersByTime(3_000)
+    expect(config.popupOpen).toBe('no-internet-connection')
+    expect(index).toHaveBeenCalledWith({ ignoreCache: true })
+    config.setConfig({ popupOpen: '' })
+    vi.advanceTimersByTime(6_000)
+    expect(index).toHaveBeenCalledTimes(1)
+    expect(config.popupOpen).toBe('no-internet-connection')
+
+    answer([])
+    await flushPromises()
+    expect(reloadApp).not.toHaveBeenCalled()
+    expect(config.offline).toBe(true)
+
+    vi.advanceTimersByTime(3_000)
+    expect(index).toHaveBeenCalledTimes(2)
+    answer({ sections: [] } as unknown as HomeAnswer)
+    await flushPromises()
+    expect(config.offline).toBe(false)
+    expect(config.popupOpen).toBe('')
+    expect(reloadApp).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('UpdateApp', () => {
+  it.each([
+    { store: '1.7', opens: true },
+    { store: '1.69.5', opens: false },
+    { store: '1.100', opens: false },
+    { store: undefined, opens: false },
+  ])('inside the shell, store version $store over installed 1.69: pop-up $opens', async ({ store, opens }) => {
+    const { config } = setup()
+    installNativeDouble().ready({ platform: 'android', version: '1.69' })
+    config.setConfig({ nativePlatform: 'android' })
+    const versions = vi.spyOn(config, 'getAppVersions').mockResolvedValue(store === undefined ? { success: false } : { androidAppVersion: store, iosAppVersion: '9' })
+    mountIt(UpdateApp)
+    await flushPromises()
+    expect(versions).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(30_000)
+    await flushPromises()
+    expect(versions).toHaveBeenCalledTimes(1)
+    expect(config.popupOpen).toBe(opens ? 'update-app-version' : '')
+  })
+})
