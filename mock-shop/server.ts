@@ -2,6 +2,7 @@
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import express from 'express'
+import compression from 'compression'
 import { createMiddleware } from '@mswjs/http-middleware'
 import { handlers } from './handlers'
 import { resetShop } from './state'
@@ -10,6 +11,7 @@ import { clearFaults, setFault, type Fault } from './faults'
 export function createDemoServer(distDir: string) {
   const app = express()
   app.disable('x-powered-by')
+  app.use(compression())
 
   // Test controls: reset the shop, put a fault on one path.
   app.post('/__shop/reset', (_req, res) => {
