@@ -5,6 +5,7 @@ import App from './App.vue'
 import { settings } from './app/settings'
 import { defaultHead } from './app/head'
 import { setDateLocale } from './app/dates'
+import { installMaps } from './app/maps'
 import { createAppStore } from './store'
 import { createAppRouter, installSignInGuard } from './app/router'
 import { appPlugins, authService } from './app/plugins'
@@ -21,6 +22,7 @@ function keepScrollManual(): void {
 
 async function start(): Promise<void> {
   setDateLocale()
+  installMaps(settings.mapsApiKey)
   keepScrollManual()
   if (settings.nativeDouble) (await import('./native/testDouble')).installNativeDouble()
 
