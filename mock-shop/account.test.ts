@@ -5,6 +5,7 @@ import { setupTestApp, type TestApp } from '@/test/app'
 import { ApiError } from '@/app/api'
 import { useProfileStore } from '@/store/profile'
 import { useUserStore } from '@/store/user'
+import { useSessionStore } from '@/store/session'
 import type { AddressRequest, ProfileAddressAnswer } from '@/store/types/profile'
 import type { OrderDetailAnswer, OrderHistoryAnswer, OrderHistoryEntry, ReturnReplaceRequest } from '@/store/types/orderHistory'
 import { ORDER_STATUS_CODES } from './fixtures/translations'
@@ -62,7 +63,6 @@ describe('signing in', () => {
     ['GET', 'profile/address/11'],
     ['GET', 'profile/address/delete/11'],
     ['POST', 'user-add-new-address'],
-    ['POST', 'profile/favorites/toggle'],
     ['POST', 'checkout-change-pass'],
     ['POST', 'profile/history'],
     ['POST', 'profile/history/order'],
@@ -82,6 +82,14 @@ describe('signing in', () => {
     ['save-user-push-token', { device_token: 'guest-token', device: 'Apple iPhone14,7' }],
   ])('"%s" serves guests too', async (path, body) => {
     expect(await statusOf(app.api.post(path, body))).toBe(200)
+  })
+
+  it("a guest's favourites are kept with the session and reach main-data", async () => {
+    const answer = await app.api.post<{ favorites: number[] }>('profile/favorites/toggle', { id: 1001 })
+    expect(answer.favorites).toEqual([1001])
+    expect((await app.api.get<{ favorites: number[] }>('main-data')).favorites).toEqual([1001])
+    useSessionStore().setFields({ session_id: '0.5' })
+    expect((await app.api.get<{ favorites: number[] }>('main-data')).favorites).toEqual([])
   })
 
   it('a push token is kept with the customer who registered it', async () => {

@@ -97,7 +97,7 @@ export function catalogueProducts(): readonly ProductSeed[] {
 
 export function findProduct(id: number | string): ProductSeed | undefined {
   const wanted = Number(id)
-  return productSeeds.find((p) => p.id === wanted)
+  return productSeeds.find((p) => p.id === wanted) ?? longListSeeds().find((p) => p.id === wanted)
 }
 
 const kindOf = (seed: ProductSeed): PictureSpec['kind'] =>
@@ -335,6 +335,46 @@ interface CategoryDef {
   match: (seed: ProductSeed) => boolean
   /** Offered in the category filter of the overlay. */
   listed?: boolean
+  /** Where its products come from, when not from the shop's own list. */
+  products?: () => readonly ProductSeed[]
+}
+
+/** How many products the category "all" lists: a long list for the benchmarks. */
+export const LONG_LIST_SIZE = 200
+
+let longList: ProductSeed[] | null = null
+
+/**
+ * Generated variants of the shop's clothes that fill the category "all" up to its size. They are
+ * in no other category, list or search; only "all", the product view and the pictures know them.
+ */
+export function longListSeeds(): readonly ProductSeed[] {
+  if (longList) return longList
+  const models = productSeeds.filter((p) => p.mode === 'clothes')
+  longList = Array.from({ length: Math.max(0, LONG_LIST_SIZE - productSeeds.length) }, (_, i): ProductSeed => {
+    const seed = models[i % models.length] as ProductSeed
+    const n = i + 1
+    return {
+      ...seed,
+      id: 90001 + i,
+      name: `${seed.name} №${n}`,
+      slug: `${seed.slug}-${n}`,
+      model: `${seed.model}-long-${n}`,
+      price: Math.round((seed.price + (i % 9) * 5) * 100) / 100,
+      salePrice: undefined,
+      saleReason: undefined,
+      specialSalePrice: undefined,
+      stock: { ...seed.stock },
+      launchedDaysAgo: 45 + i,
+      backInStockDaysAgo: undefined,
+      bestseller: false,
+      onsale: false,
+      upsellDiscount: undefined,
+      reviews: [],
+      reviewsCount: 0,
+    }
+  })
+  return longList
 }
 
 const inCategory = (slug: string) => (seed: ProductSeed) => seed.categories.includes(slug)
@@ -352,6 +392,7 @@ export const categories: Record<string, CategoryDef> = {
   sale: { title: 'Разпродажба', match: (p) => p.salePrice !== undefined },
   bestsellers: { title: 'Най-продавани', match: (p) => !!p.bestseller },
   upsell: { title: 'Специално предложение', match: (p) => !!p.upsellDiscount },
+  all: { title: 'Всички продукти', match: () => true, products: () => [...productSeeds, ...longListSeeds()] },
 }
 
 export const categorySorts: Record<string, string> = {
@@ -430,7 +471,7 @@ export function categoryPage(slug: string, page: number, params: URLSearchParams
   const def = categories[slug]
   if (!def) return null
   const filters = parseCategoryFilters(params)
-  const inCat = productSeeds.filter(def.match)
+  const inCat = (def.products?.() ?? productSeeds).filter(def.match)
   const found = sortProducts(applyFilters(inCat, filters), filters.sort)
   const p = Math.max(1, Math.floor(page) || 1)
   const items = found.slice((p - 1) * CATEGORY_PAGE_SIZE, p * CATEGORY_PAGE_SIZE).map((s) => productCard(s, base))
@@ -514,6 +555,8 @@ export interface LastOrderInfo {
   productId: number | null
   status: string
   sendDate: string
+  /** The courier's tracking number; empty until the order is sent. */
+  tracking?: string
 }
 
 /** The answer of "index". */
@@ -531,7 +574,7 @@ export function homeAnswer(base: string, lastOrder: LastOrderInfo | null, upsell
     upsells: upsellActive ? productSeeds.filter((p) => p.upsellDiscount).map((s) => productCard(s, base, { upsellUntil })) : [],
     showQuickOrderUpsell: upsellActive,
     bestsellers: bestsellerCards(base),
-    lastOrder: lastOrder ? { id: lastOrder.id, courier: lastOrder.courier, tracking: '' } : [],
+    lastOrder: lastOrder ? { id: lastOrder.id, courier: lastOrder.courier, tracking: lastOrder.tracking ?? '' } : [],
     lastOrderProduct: orderProduct ? { pic: picture(base, orderProduct, 0) } : [],
     lastOrderStatus: lastOrder ? lastOrder.status : null,
     sendDate: lastOrder ? lastOrder.sendDate : null,
@@ -541,6 +584,18 @@ export function homeAnswer(base: string, lastOrder: LastOrderInfo | null, upsell
 }
 
 const pages: Record<number, { name: string; text: string }> = {
+  73: {
+    name: 'Нашата история',
+    text:
+      '<div class="page-content"><h2>Нашата история</h2>' +
+      '<p>Corvena започна като малко ателие в Пловдив. Днес шием в собствен цех и продаваме в цяла България.</p></div>',
+  },
+  74: {
+    name: 'Защо да пазарувате при нас',
+    text:
+      '<div class="page-content"><h2>Защо да пазарувате при нас</h2><ul><li>Безплатна доставка</li>' +
+      '<li>Доживотна гаранция за шевовете</li><li>Преглед и пробване преди плащане</li></ul></div>',
+  },
   72: {
     name: 'Общи условия',
     text:

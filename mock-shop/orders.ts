@@ -922,7 +922,9 @@ export function lastOrderInfo(customer: Customer): LastOrderInfo | null {
     courier: order.courier,
     productId: order.lines[0]?.pid ?? null,
     status: order.status,
-    sendDate: `Очаквана доставка:<br/>${format(expected, 'dd.MM.yyyy')}`,
+    // The shop breaks the line after the weekday; the app drops that first break.
+    sendDate: `${format(expected, 'EEEE', { locale: bg })}, <br/>${format(expected, 'dd.MM.yyyy')}`,
+    tracking: order.tracking,
   }
 }
 

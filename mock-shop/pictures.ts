@@ -68,13 +68,32 @@ export function bannerSvg(title: string, index: number): string {
 export const productPictureFile = (id: number, index: number, size: PictureSize): string => `p${id}-${index}-${size}.svg`
 export const bannerFile = (index: number): string => `banner-${index}.svg`
 
+/** The strip of press logos under the home screen's about block. */
+export const LOGOS_FILE = 'logos-mobile.svg'
+
+export function logosSvg(): string {
+  const names = ['ELLE', 'Forbes', 'OK!', "HARPER'S BAZAAR", 'GRAZIA']
+  const step = 1200 / names.length
+  return [
+    '<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="120" viewBox="0 0 1200 120">',
+    '<rect width="1200" height="120" fill="#ffffff"/>',
+    ...names.map(
+      (name, i) =>
+        `<text x="${Math.round(step * i + step / 2)}" y="72" font-family="serif" font-size="30" font-weight="700" text-anchor="middle" fill="#444">${xml(name)}</text>`,
+    ),
+    '</svg>',
+  ].join('')
+}
+
 export type PictureRequest =
   | { kind: 'product'; id: number; index: number; size: PictureSize }
   | { kind: 'banner'; index: number }
+  | { kind: 'logos' }
 
 export function parsePictureFile(file: string): PictureRequest | null {
   const product = /^p(\d+)-(\d+)-(small|medium_small|medium|gallery)\.svg$/.exec(file)
   if (product) return { kind: 'product', id: Number(product[1]), index: Number(product[2]), size: product[3] as PictureSize }
+  if (file === LOGOS_FILE) return { kind: 'logos' }
   const banner = /^banner-(\d+)\.svg$/.exec(file)
   if (banner) return { kind: 'banner', index: Number(banner[1]) }
   return null

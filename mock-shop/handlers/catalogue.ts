@@ -1,8 +1,7 @@
 import { http, HttpResponse } from 'msw'
-import { format, addDays } from 'date-fns'
 import { api, bodyOf, customerOf, json, sessionOf } from '../http'
 import { ownerKey, shop } from '../state'
-import { placedOrders } from '../orders'
+import { lastOrderInfo } from '../orders'
 import {
   apiBaseOf,
   categoryItems,
@@ -14,29 +13,12 @@ import {
   pictureSpec,
   productPage,
   stockOf,
-  type LastOrderInfo,
 } from '../catalogue'
-import { bannerSvg, parsePictureFile, productSvg } from '../pictures'
+import { bannerSvg, logosSvg, parsePictureFile, productSvg } from '../pictures'
 import { isEmail } from '../shopping'
 
 const svg = (body: string) =>
   new HttpResponse(body, { headers: { 'content-type': 'image/svg+xml; charset=utf-8', 'cache-control': 'public, max-age=86400' } })
-
-function lastOrderOf(customerId: number | null): LastOrderInfo | null {
-  if (customerId === null) return null
-  const mine = placedOrders().filter((o) => o.customerId === customerId)
-  const last = mine[mine.length - 1]
-  if (!last) return null
-  const from = addDays(last.createdAt, 1)
-  const to = addDays(last.createdAt, 3)
-  return {
-    id: last.id,
-    courier: String(last.delivery.courier ?? 'speedy'),
-    productId: last.lines[0]?.product_id ?? null,
-    status: 'new',
-    sendDate: `Очаквана доставка:<br/>${format(from, 'dd.MM')} – ${format(to, 'dd.MM')}`,
-  }
-}
 
 interface SubscribeBody {
   product_id?: number | string
@@ -48,7 +30,7 @@ export const catalogueHandlers = [
   http.get(api('index'), ({ request }) => {
     const customer = customerOf(request)
     const owner = ownerKey(customer?.id ?? null, sessionOf(request))
-    return json(homeAnswer(apiBaseOf(request), lastOrderOf(customer?.id ?? null), shop.shopping.upsellUntil.get(owner)))
+    return json(homeAnswer(apiBaseOf(request), customer ? lastOrderInfo(customer) : null, shop.shopping.upsellUntil.get(owner)))
   }),
 
   ...['category/:slug', 'category/:slug/:page'].map((path) =>
@@ -95,6 +77,7 @@ export const catalogueHandlers = [
   http.get(api('demo-pictures/:file'), ({ params }) => {
     const wanted = parsePictureFile(String(params.file))
     if (!wanted) return new HttpResponse(null, { status: 404 })
+    if (wanted.kind === 'logos') return svg(logosSvg())
     if (wanted.kind === 'banner') {
       return svg(bannerSvg((homeBannerNames[wanted.index] ?? 'Corvena').replace(/_/g, ' '), wanted.index))
     }

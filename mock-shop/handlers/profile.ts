@@ -1,7 +1,7 @@
 // The signed-in customer's profile: the sections, personal data edits, favourites, opt-outs and the
 // password set after an order.
 import { http } from 'msw'
-import { api, bodyOf, json } from '../http'
+import { api, bodyOf, customerOf, json, sessionOf } from '../http'
 import { ownerKey, shop, type Customer } from '../state'
 import { accountOf, historyEntry } from '../account'
 import { apiBaseOf, findProduct, productCard } from '../catalogue'
@@ -203,18 +203,18 @@ export const profileHandlers = [
     asCustomer(async (customer, request) => json(editInfo(customer, await bodyOf(request)))),
   ),
 
-  http.post(
-    api('profile/favorites/toggle'),
-    asCustomer(async (customer, request) => {
-      const { id } = await bodyOf<{ id?: unknown }>(request)
-      const seed = findProduct(Number(id))
-      if (!seed) return json({ success: false, messages: { id: ['Продуктът не е намерен.'] } }, 404)
-      const ids = favoriteIdsOf(customer)
-      const next = ids.includes(seed.id) ? ids.filter((f) => f !== seed.id) : [...ids, seed.id]
-      shop.favorites.set(favoritesKey(customer), next)
-      return json({ success: true, favorites: next })
-    }),
-  ),
+  // Guests keep favourites too, by their session; a signed-in customer's are their own.
+  http.post(api('profile/favorites/toggle'), async ({ request }) => {
+    const customer = customerOf(request)
+    const { id } = await bodyOf<{ id?: unknown }>(request)
+    const seed = findProduct(Number(id))
+    if (!seed) return json({ success: false, messages: { id: ['Продуктът не е намерен.'] } }, 404)
+    const owner = customer ? favoritesKey(customer) : ownerKey(null, sessionOf(request))
+    const ids = shop.favorites.get(owner) ?? []
+    const next = ids.includes(seed.id) ? ids.filter((f) => f !== seed.id) : [...ids, seed.id]
+    shop.favorites.set(owner, next)
+    return json({ success: true, favorites: next })
+  }),
 
   http.get(
     api('profile/favorites-ids'),

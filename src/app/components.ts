@@ -18,6 +18,13 @@ import NoInternet from '@/components/NoInternet.vue'
 export function registerGlobalComponents(app: App): void {
   // Only the address and profile forms use it.
   app.component('RichSelect', defineAsyncComponent(() => import('@/components/RichSelect.vue')))
+  // The product grid, its pop-ups and the badges belong to the overlays and favourites, not the home screen.
+  app.component('CategoryItems', defineAsyncComponent(() => import('@/components/CategoryItems.vue')))
+  app.component('AddedToCart', defineAsyncComponent(() => import('@/components/AddedToCart.vue')))
+  app.component('ProductSizes', defineAsyncComponent(() => import('@/components/ProductSizes.vue')))
+  app.component('Badge', defineAsyncComponent(() => import('@/components/Badge.vue')))
+  app.component('ProductBadges', defineAsyncComponent(() => import('@/components/ProductBadges.vue')))
+  app.component('FavouriteItems', defineAsyncComponent(() => import('@/components/FavouriteItems.vue')))
   app.component('Popup', Popup)
   app.component('PopupDeleteProduct', PopupDeleteProduct)
   app.component('DiscountPrice', DiscountPrice)
@@ -29,11 +36,25 @@ export function registerGlobalComponents(app: App): void {
   app.component('ZadeZozodev', ZadeZozodev)
   app.component('UpdateApp', UpdateApp)
   app.component('NoInternet', NoInternet)
+  // Product strips: the home screen imports its own; the other screens that show them load later.
+  app.component('Bestsellers', defineAsyncComponent(() => import('@/components/Bestsellers.vue')))
+  app.component('SimilarProducts', defineAsyncComponent(() => import('@/components/SimilarProducts.vue')))
+  app.component('Upsells', defineAsyncComponent(() => import('@/components/Upsells.vue')))
+  // The main menu and the category overlay: the layout makes it once, after its first load.
+  // Compiled templates resolve <Menu> case-sensitively, so it never stands for the HTML element.
+  // eslint-disable-next-line vue/no-reserved-component-names
+  app.component('Menu', defineAsyncComponent(() => import('@/components/Menu/Menu.vue')))
 }
 
 declare module 'vue' {
   export interface GlobalComponents {
     RichSelect: (typeof import('@/components/RichSelect.vue'))['default']
+    CategoryItems: (typeof import('@/components/CategoryItems.vue'))['default']
+    AddedToCart: (typeof import('@/components/AddedToCart.vue'))['default']
+    ProductSizes: (typeof import('@/components/ProductSizes.vue'))['default']
+    Badge: (typeof import('@/components/Badge.vue'))['default']
+    ProductBadges: (typeof import('@/components/ProductBadges.vue'))['default']
+    FavouriteItems: (typeof import('@/components/FavouriteItems.vue'))['default']
     Popup: typeof Popup
     PopupDeleteProduct: typeof PopupDeleteProduct
     DiscountPrice: typeof DiscountPrice
@@ -45,5 +66,9 @@ declare module 'vue' {
     ZadeZozodev: typeof ZadeZozodev
     UpdateApp: typeof UpdateApp
     NoInternet: typeof NoInternet
+    Bestsellers: (typeof import('@/components/Bestsellers.vue'))['default']
+    SimilarProducts: (typeof import('@/components/SimilarProducts.vue'))['default']
+    Upsells: (typeof import('@/components/Upsells.vue'))['default']
+    Menu: (typeof import('@/components/Menu/Menu.vue'))['default']
   }
 }

@@ -48,7 +48,7 @@ const pending = () => import('@/screens/PendingScreen.vue')
 /** The route table, in matching order. */
 export const routes: RouteRecordRaw[] = [
   { path: '/checkout', name: ROUTE_CHECKOUT, component: pending, meta: guests },
-  { path: '/favorites', name: ROUTE_FAVORITES, component: pending, meta: guests },
+  { path: '/favorites', name: ROUTE_FAVORITES, component: () => import('@/screens/catalogue/FavoritesScreen.vue'), meta: guests },
   { path: '/giveaway', name: ROUTE_GIVEAWAY, component: pending, meta: guests },
   { path: '/profile', name: ROUTE_PROFILE, component: pending },
   { path: '/thankyou', name: ROUTE_THANKYOU, component: pending, meta: guests },

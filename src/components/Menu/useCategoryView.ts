@@ -1,0 +1,215 @@
+// The category overlay's state and loads: it follows `categoryID`, reloads 200 ms after the last
+// filter change, shows the cached first page at once and applies only answers for what is current.
+import { onBeforeUnmount, reactive, ref, shallowRef, watch, type InjectionKey } from 'vue'
+import { globalHelper } from '@/app/globalHelper'
+import { createAnswerGate } from '@/store/answerGate'
+import { categoryRequestKey, defaultCategoryFilters, useCategoryStore } from '@/store/category'
+import { useConfigStore } from '@/store/config'
+import type { CategoryFilters, CategoryPageAnswer } from '@/store/types/category'
+import type { ProductCard } from '@/store/types/product'
+import {
+  FILTER_DELAY_MS,
+  answerFields,
+  categoryPayload,
+  clearedFilters,
+  initialAnswerFields,
+  isApplicableAnswer,
+  paginationHintBar,
+  pricesCrossed,
+  toggledSizes,
+} from './categoryRules'
+
+export function useCategoryView() {
+  const config = useConfigStore()
+  const categoryStore = useCategoryStore()
+  const helper = globalHelper()
+  const gate = createAnswerGate()
+
+  const defaultFilters: Readonly<CategoryFilters> = Object.freeze(defaultCategoryFilters())
+  const freshFilters = (): CategoryFilters => ({ ...defaultFilters, sizes: [] })
+  const filters = ref<CategoryFilters>(freshFilters())
+  // Replaced whole, never changed in place: a long list stays cheap to show.
+  const items = shallowRef<ProductCard[]>([])
+
+  const view = reactive({
+    isLoaded: false,
+    productsLoaded: false,
+    getMoreItems: false,
+    page: 1,
+    paginationHintBar: 100,
+    currentCategory: config.categoryID,
+    singleProductMode: false,
+    ...initialAnswerFields(),
+  })
+
+  /** The category whose answer is shown, to tell a failed switch from a failed filter change. */
+  let shownSlug: string | null = null
+  let reloadTimer: ReturnType<typeof setTimeout> | undefined
+
+  const currentKey = (): string =>
+    categoryRequestKey(categoryPayload(config.categoryID ?? '', view.page, filters.value))
+
+  function handleResult(answer: CategoryPageAnswer & { items: ProductCard[] }, append: boolean, slug: string): void {
+    view.isLoaded = true
+    view.productsLoaded = true
+    if (!append && answer.itemsHash === view.itemsHash) {
+      console.log('Same result (cache is still valid)')
+      return
+    }
+    items.value = append ? [...items.value, ...answer.items] : answer.items
+    Object.assign(view, answerFields(answer))
+    shownSlug = slug
+    view.getMoreItems = false
+    view.paginationHintBar = paginationHintBar(view)
+    config.setConfig({
+      headerCustomContent: {
+        title: view.title_H1 || view.title,
+        subtitle: helper.e('page.category.title.products-count.text', { total: view.total }),
+      },
+    })
+  }
+
+  /** No usable answer came: the loader and the show-more spinner end instead of staying for good. */
+  function loadFailed(append: boolean, slug: string): void {
+    if (append) {
+      view.getMoreItems = false
+      // The page was never shown, so the next tap asks for it again.
+      view.page = Math.max(1, view.page - 1)
+      return
+    }
+    // A cached answer of this load is already shown.
+    if (view.productsLoaded) return
+    view.productsLoaded = true
+    items.value = []
+    view.itemsHash = ''
+    view.total = 0
+    view.displayed_items = 0
+    view.paginationHintBar = 100
+    if (slug !== shownSlug) config.setConfig({ headerCustomContent: { title: '', subtitle: '' } })
+  }
+
+  async function reloadData(): Promise<void> {
+    const slug = config.categoryID
+    if (!slug) return
+    const append = view.getMoreItems
+    if (!append) view.productsLoaded = false
+    const payload = categoryPayload(slug, view.page, filters.value)
+    const key = categoryRequestKey(payload)
+
+    const cachedTicket = gate.begin(key)
+    const cached = await categoryStore.cachedCategory(payload)
+    if (isApplicableAnswer(cached)) {
+      console.log('Using cached results while loading fresh data for category')
+      if (gate.accept(cachedTicket, currentKey())) handleResult(cached, append, slug)
+    } else {
+      console.log('Requesting new results for category')
+    }
+    // Another category, filter or page took over while the cache was read.
+    if (key !== currentKey()) return
+
+    const ticket = gate.begin(key)
+    const fresh = await categoryStore.category(payload)
+    if (!gate.accept(ticket, currentKey())) return
+    if (isApplicableAnswer(fresh)) handleResult(fresh, append, slug)
+    else loadFailed(append, slug)
+  }
+
+  /**
+   * A replacing load of page 1: a change of filters ends a running show-more as well. It also
+   * cancels the reload that the overlay's own change of the filters just scheduled.
+   */
+  function startReplacingLoad(): void {
+    clearTimeout(reloadTimer)
+    reloadTimer = undefined
+    if (!config.categoryID) return
+    view.page = 1
+    view.getMoreItems = false
+    view.productsLoaded = false
+    void reloadData()
+  }
+
+  function scheduleReload(): void {
+    clearTimeout(reloadTimer)
+    reloadTimer = setTimeout(() => {
+      const current = filters.value
+      if (pricesCrossed(current)) [current.price, current.price_from] = [current.price_from, current.price]
+      startReplacingLoad()
+    }, FILTER_DELAY_MS)
+  }
+
+  // Synchronous, so every single step of a drag restarts the delay.
+  watch(filters, scheduleReload, { deep: true, flush: 'sync' })
+
+  watch(
+    () => config.categoryID,
+    (id) => {
+      view.currentCategory = id
+      if (!id) return
+      // A change of the filters like any other: the category loads after the filter delay.
+      filters.value = freshFilters()
+    },
+  )
+
+  // Also when the overlay closes: openCategory("") closes the notifications and the product view too.
+  watch(
+    () => view.currentCategory,
+    (id) => helper.openCategory(id ?? ''),
+  )
+
+  if (config.categoryID) {
+    if (typeof window !== 'undefined') window.scrollTo(0, 0)
+    view.page = 1
+    void reloadData()
+  }
+
+  onBeforeUnmount(() => clearTimeout(reloadTimer))
+
+  function loadMoreItems(): void {
+    // One page at a time: taps while it loads change nothing.
+    if (view.getMoreItems || !view.productsLoaded) return
+    view.page += 1
+    view.getMoreItems = true
+    void reloadData()
+  }
+
+  return {
+    view,
+    items,
+    filters,
+    defaultFilters,
+    reloadData,
+    loadMoreItems,
+    chooseCategory(id: string): void {
+      view.currentCategory = id
+    },
+    singleProductModeActived(flag: boolean): void {
+      view.singleProductMode = flag
+    },
+    chosenSortFilter(key: string): void {
+      filters.value.sort = key
+    },
+    toggleSize(id: string): void {
+      filters.value.sizes = toggledSizes(filters.value.sizes, id)
+    },
+    clearChosenFilters(): void {
+      filters.value = clearedFilters(filters.value, view.max_price_filter)
+    },
+    clearSizeFilter(id: string): void {
+      filters.value.sizes = filters.value.sizes.filter((chosen) => chosen !== id)
+    },
+    clearPriceFromFilter(): void {
+      filters.value.price_from = 0
+    },
+    clearPriceFilter(): void {
+      filters.value.price = view.max_price_filter
+    },
+    clearStockFilter(): void {
+      filters.value.stock = null
+    },
+  }
+}
+
+export type CategoryView = ReturnType<typeof useCategoryView>
+
+/** The overlay hands its state to the filter panel through this key. */
+export const CATEGORY_VIEW: InjectionKey<CategoryView> = Symbol('categoryView')

@@ -1,0 +1,50 @@
+// What the tests of the layout's chrome share: a store, the route table over empty screens, the
+// global helper and one chrome, and a mount that hands the chrome to a part.
+import { defineComponent, h, type App, type Component } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { createMemoryHistory, createRouter, type RouteRecordRaw, type Router } from 'vue-router'
+import type { Pinia } from 'pinia'
+import { setupTestApp } from '@/test/app'
+import { routes } from '@/app/router'
+import { installGlobalHelper, type GlobalHelper } from '@/app/globalHelper'
+import { useAuthStore } from '@/app/auth'
+import { useConfigStore } from '@/store/config'
+import CountDownTimer from '@/components/CountDownTimer.vue'
+import ZadeZozodev from '@/components/ZadeZozodev.vue'
+import { createLayoutChrome, LAYOUT_CHROME, type LayoutChrome } from './chrome'
+
+export const Screen = defineComponent({ render: () => h('main', { 'data-testid': 'screen' }) })
+export const Bell = defineComponent({ render: () => h('span', { 'data-testid': 'bell' }) })
+
+export interface ChromeKit {
+  pinia: Pinia
+  router: Router
+  helper: GlobalHelper
+  chrome: LayoutChrome
+  config: ReturnType<typeof useConfigStore>
+  auth: ReturnType<typeof useAuthStore>
+}
+
+export function setupChrome(): ChromeKit {
+  const { pinia } = setupTestApp()
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: routes.map((route) => ({ ...route, component: Screen }) as RouteRecordRaw),
+  })
+  const helper = installGlobalHelper({ provide: () => undefined } as unknown as App, router)
+  return { pinia, router, helper, chrome: createLayoutChrome(helper), config: useConfigStore(), auth: useAuthStore() }
+}
+
+export const globalComponents = { CountDownTimer, ZadeZozodev, Notifications: Bell }
+
+export function mountPart(kit: ChromeKit, part: Component, props: Record<string, unknown> = {}): VueWrapper {
+  return mount(part, {
+    props,
+    attachTo: document.body,
+    global: {
+      plugins: [kit.pinia, kit.router],
+      provide: { [LAYOUT_CHROME as symbol]: kit.chrome },
+      components: globalComponents,
+    },
+  })
+}

@@ -1,0 +1,30 @@
+// Rules of the home screen that read the shop's answer, kept apart from the template.
+
+/** The banners the home screen shows, by the shop's names for them. */
+export const BANNER = {
+  topMobile: 'Голям_горен_банер_мобилно',
+  top: 'Голям_горен_банер',
+  doubleFirst: 'Секси_дизайнерски_рокли',
+  doubleSecond: 'Топове_без_които_не_можеш',
+  split: 'Секси_уверени_мобилно',
+  fans: 'Фенове_мобилно',
+} as const
+
+/**
+ * The category slug of a banner link: its third "/"-separated part ("/category/rokli" gives
+ * "rokli"). The first part is not looked at; a link without that part gives "".
+ */
+export const bannerSlug = (link: string | null | undefined): string => (link ?? '').split('/')[2] ?? ''
+
+/** The text without its first "<br/>"; later ones stay. */
+export const strippedContent = (text: string | null | undefined): string => (text ?? '').replace('<br/>', '')
+
+/**
+ * The address of the home video on the shop's site, which the API lives under. The path is kept on
+ * that site: leading slashes would make it a protocol-relative address of another host.
+ */
+export function homeVideoAddress(apiBase: string, path: string | null | undefined): string {
+  if (!path) return ''
+  const site = apiBase.replace(/api\/?$/, '').replace(/\/+$/, '')
+  return `${site}/${path.replace(/^\/+/, '')}`
+}
