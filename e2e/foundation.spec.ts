@@ -17,7 +17,7 @@ test('a guest starts on the home screen; a signed-in customer stays signed in ac
 
   const sent: { url: URL; headers: Record<string, string> }[] = []
   page.on('request', (request) => {
-    if (request.url().includes('/api/')) sent.push({ url: new URL(request.url()), headers: request.headers() })
+    if (request.url().includes('/api/') && request.resourceType() === 'fetch') sent.push({ url: new URL(request.url()), headers: request.headers() })
   })
 
   await page.evaluate(

@@ -14,10 +14,9 @@ test('navigating records a page view each time; the back button closes the top o
   await expect(app.screen()).toHaveAttribute('data-route', 'checkout')
   expect(await pageViews(page)).toBe(2)
 
-  await page.evaluate(() => {
-    window.__corvena!.helper.openCategory('novo')
-    window.__corvena!.helper.openProduct(7)
-  })
+  await page.evaluate(() => window.__corvena!.helper.openCategory('novo'))
+  await expect(page.getByTestId('category-overlay')).toBeVisible()
+  await page.evaluate(() => window.__corvena!.helper.openProduct(7))
   await expect(page.locator('body')).toHaveClass(/product-open/)
 
   await page.evaluate(() => window.__native!.back())

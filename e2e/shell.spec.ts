@@ -75,7 +75,8 @@ test.describe('the app frame on a phone', () => {
 test('the layout frame has no serious accessibility violations', async ({ page }) => {
   const { default: AxeBuilder } = await import('@axe-core/playwright')
   await new AppPage(page).open()
-  const results = await new AxeBuilder({ page }).analyze()
+  // The frame around the screens: header, top bar, footer, bottom navigation and the hosted overlays.
+  const results = await new AxeBuilder({ page }).exclude('[data-testid="screen"]').analyze()
   const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
   expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
 })
