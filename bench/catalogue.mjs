@@ -1,0 +1,85 @@
+// The category "all" (200 products) in headless Chromium at 4x CPU throttling against the demo shop:
+// the time from opening it to its first cards painted (median of 5, each in a fresh profile, so
+// nothing is cached), and the longest task while the whole grid is scrolled through.
+import { chromium } from '@playwright/test'
+import { ensureChromium } from '../scripts/chromium.mjs'
+import { startDemoShop, median } from './shop.mjs'
+
+const PHONE = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2.625 }
+
+async function throttledPage(browser) {
+  const context = await browser.newContext(PHONE)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  return { context, page }
+}
+
+async function openCategory(page, url) {
+  await page.goto(url, { waitUntil: 'networkidle' })
+  await page.waitForSelector('[data-ready="true"]')
+  // The shopper taps once the home screen stands, not during start-up.
+  await page.waitForTimeout(1000)
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const start = performance.now()
+        const painted = () => {
+          if (document.querySelector('[data-testid="category-overlay"] [data-testid="product-card"]')) {
+            // The frame after the cards are in the page is the one that shows them.
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0))
+          } else requestAnimationFrame(painted)
+        }
+        window.__corvena.helper.openCategory('all')
+        requestAnimationFrame(painted)
+      }),
+  )
+}
+
+export async function measureCatalogue(runs = 5) {
+  const shop = await startDemoShop()
+  const browser = await chromium.launch({ executablePath: ensureChromium(), args: ['--disable-gpu', '--disable-background-networking'] })
+  try {
+    const firstCards = []
+    for (let i = 0; i < runs; i++) {
+      const { context, page } = await throttledPage(browser)
+      firstCards.push(await openCategory(page, shop.url))
+      await context.close()
+    }
+
+    const { context, page } = await throttledPage(browser)
+    await openCategory(page, shop.url)
+    const overlay = page.getByTestId('category-overlay')
+    const more = overlay.getByTestId('show-more')
+    while (await more.isVisible()) {
+      const count = await overlay.getByTestId('product-card').count()
+      await more.click()
+      await page.waitForFunction((n) => document.querySelectorAll('[data-testid="category-overlay"] [data-testid="product-card"]').length > n, count)
+    }
+    await page.evaluate(() => {
+      window.__longTasks = []
+      new PerformanceObserver((list) => window.__longTasks.push(...list.getEntries().map((e) => e.duration))).observe({ type: 'longtask' })
+    })
+    const box = await overlay.boundingBox()
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    const height = await overlay.evaluate((el) => el.scrollHeight)
+    for (let y = 0; y < height; y += 600) {
+      await page.mouse.wheel(0, 600)
+      await page.waitForTimeout(50)
+    }
+    await page.waitForTimeout(500)
+    const cards = await overlay.getByTestId('product-card').count()
+    const longest = await page.evaluate(() => Math.max(0, ...window.__longTasks))
+    await context.close()
+    return { firstCards: median(firstCards), cards, longestTask: longest }
+  } finally {
+    await browser.close()
+    await shop.stop()
+  }
+}
+
+if (process.argv[1] === new URL(import.meta.url).pathname) {
+  const result = await measureCatalogue()
+  console.log(`category of 200: first cards painted after (ms, median of 5, 4x CPU): ${result.firstCards.toFixed(0)}`)
+  console.log(`category of 200: longest task while scrolling ${result.cards} cards (ms, 0 = none over 50): ${result.longestTask.toFixed(0)}`)
+}
