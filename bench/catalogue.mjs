@@ -78,8 +78,10 @@ export async function measureCatalogue(runs = 5) {
   }
 }
 
-if (process.argv[1] === new URL(import.meta.url).pathname) {
+export async function printCatalogue() {
   const result = await measureCatalogue()
   console.log(`category of 200: first cards painted after (ms, median of 5, 4x CPU): ${result.firstCards.toFixed(0)}`)
   console.log(`category of 200: longest task while scrolling ${result.cards} cards (ms, 0 = none over 50): ${result.longestTask.toFixed(0)}`)
 }
+
+if (process.argv[1] === new URL(import.meta.url).pathname) await printCatalogue()

@@ -33,11 +33,16 @@ export function measureSizes() {
   return { initialJs: sum(initialJs), initialCss: sum(initialCss), lazy }
 }
 
-if (process.argv[1] === new URL(import.meta.url).pathname) {
+export function printSizes() {
   const sizes = measureSizes()
   console.log(`initial JS (gzip bytes): ${sizes.initialJs}`)
   console.log(`initial CSS (gzip bytes): ${sizes.initialCss}`)
-  for (const chunk of sizes.lazy.sort((a, b) => b.gzip - a.gzip)) console.log(`lazy ${chunk.file}: ${chunk.gzip}`)
+  for (const chunk of sizes.lazy.sort((a, b) => b.gzip - a.gzip)) console.log(`lazy ${chunk.file} (gzip bytes): ${chunk.gzip}`)
+  return sizes
+}
+
+if (process.argv[1] === new URL(import.meta.url).pathname) {
+  const sizes = printSizes()
   if (process.argv.includes('--check') && sizes.initialJs > INITIAL_JS_BUDGET) {
     console.error(`Initial JS is ${sizes.initialJs} gzip bytes, over the budget of ${INITIAL_JS_BUDGET}.`)
     process.exit(1)
