@@ -51,7 +51,7 @@ function setup(options: { categoryID?: string; cached?: (payload: CategoryReques
       new Promise((resolve) => loads.push({ payload: structuredClone(payload) as PendingLoad['payload'], answer: resolve as (value: unknown) => void })),
   )
   const wrapper = mount(Menu, {
-    global: { plugins: [router, pinia], components: { CategoryItems: ItemsStub, DrawerNavigation: SlotStub, Bestsellers: SlotStub } },
+    global: { plugins: [router, pinia], components: { DrawerNavigation: SlotStub, Bestsellers: SlotStub }, stubs: { CategoryItems: ItemsStub } },
   })
   return { config, wrapper, loads, cached, fresh }
 }
