@@ -23,13 +23,24 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => ESCAPES[char] ?? char)
 }
 
+// Screens show the same few translated texts many times (every card of a grid); cleaning each
+// copy again is the costliest part of drawing a long list, and the same text cleans the same way.
+const cleaned = new Map<string, string>()
+const MAX_CLEANED = 500
+
 /** Markup from the server, cleaned for insertion into the page. */
 export function sanitizeHtml(html: string | null | undefined): string {
   if (html === null || html === undefined || html === '') return ''
+  const text = String(html)
   const dom = instance()
   // Without a DOM nothing can be cleaned; the text is kept, but never as markup.
-  if (!dom) return escapeHtml(String(html))
-  return dom.sanitize(String(html), CONFIG)
+  if (!dom) return escapeHtml(text)
+  const hit = cleaned.get(text)
+  if (hit !== undefined) return hit
+  const clean = dom.sanitize(text, CONFIG)
+  if (cleaned.size >= MAX_CLEANED) cleaned.clear()
+  cleaned.set(text, clean)
+  return clean
 }
 
 type SafeHtmlValue = string | null | undefined
