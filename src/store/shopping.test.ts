@@ -10,6 +10,8 @@ import { useCheckoutStore } from './checkout'
 import { useOrderStore } from './order'
 import { useThankyouStore } from './thankyou'
 import { useSessionStore } from './session'
+import { useProfileStore } from './profile'
+import type { OrderDetailAnswer } from './types/orderHistory'
 import type { AddOrderRequest, FastOrderRequest, OrderAnswer, QuickOrderRequest, ThankYouAnswer } from './types/order'
 import type { CartAddAnswer, CartAnswer, OrderFormAnswer, VoucherAnswer } from './types/cart'
 
@@ -299,6 +301,10 @@ describe('the demo shop keeps one shopper consistent across calls', () => {
     expect(await useCheckoutStore().checkout()).toMatchObject({ availability: {} })
     // The account the order opened is the shopper's now.
     expect(await app.api.get('me')).toMatchObject({ email: contact.email, password: 'corvena-temp-password' })
+    // And the order is in that account's history.
+    const detail = (await useProfileStore().historyOrder({ id: order.order_id })) as OrderDetailAnswer
+    expect(detail.order).toMatchObject({ id: order.order_id })
+    expect(detail.notReturnedProducts).toHaveLength(2)
   })
 
   it('deleting a line answers with the lines left', async () => {
