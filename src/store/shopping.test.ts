@@ -302,7 +302,7 @@ describe('the demo shop keeps one shopper consistent across calls', () => {
     // The account the order opened is the shopper's now.
     expect(await app.api.get('me')).toMatchObject({ email: contact.email, password: 'corvena-temp-password' })
     // And the order is in that account's history.
-    const detail = (await useProfileStore().historyOrder({ id: order.order_id })) as OrderDetailAnswer
+    const detail = (await useProfileStore().historyOrder({ id: order.order_id! })) as OrderDetailAnswer
     expect(detail.order).toMatchObject({ id: order.order_id })
     expect(detail.notReturnedProducts).toHaveLength(2)
   })
