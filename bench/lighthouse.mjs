@@ -22,6 +22,8 @@ export async function measureLighthouse(runs = 3) {
   return median(scores)
 }
 
-if (process.argv[1] === new URL(import.meta.url).pathname) {
+export async function printLighthouse() {
   console.log(`Lighthouse mobile performance, home screen (median of 3): ${await measureLighthouse()}`)
 }
+
+if (process.argv[1] === new URL(import.meta.url).pathname) await printLighthouse()

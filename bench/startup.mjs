@@ -26,6 +26,8 @@ export async function measureStartup(runs = 5) {
   return median(times)
 }
 
-if (process.argv[1] === new URL(import.meta.url).pathname) {
+export async function printStartup() {
   console.log(`layout mounted after (ms, median of 5, 4x CPU): ${(await measureStartup()).toFixed(0)}`)
 }
+
+if (process.argv[1] === new URL(import.meta.url).pathname) await printStartup()

@@ -14,7 +14,7 @@ import type {
   ProductRecord,
   SizeStock,
 } from '../src/store/types/product'
-import type { CategoryPageAnswer } from '../src/store/types/category'
+import type { CategoryFilters, CategoryPageAnswer } from '../src/store/types/category'
 import type { HomeAnswer } from '../src/store/types/home'
 import type { ContentPageAnswer } from '../src/store/types/page'
 
@@ -406,14 +406,8 @@ export const categorySorts: Record<string, string> = {
 export const CATEGORY_PAGE_SIZE = 8
 export const MAX_PRICE_FILTER = 2000
 
-export interface ParsedFilters {
-  sort: string | null
-  stock: string | null
-  price: number
-  price_from: number
-  sizes: string[]
-  color: string | null
-}
+/** The overlay's filter record, as the shop reads it back from the query. */
+export type ParsedFilters = CategoryFilters
 
 const nullable = (value: string | null): string | null => (value === null || value === '' || value === 'null' ? null : value)
 
