@@ -33,6 +33,7 @@ describe('stock', () => {
     { getSiteQuantity: 4, nalichen: false, soldOut: false, lastCounts: true },
     { getSiteQuantity: 5, nalichen: false, soldOut: false, lastCounts: false },
     { getSiteQuantity: 3, nalichen: true, soldOut: false, lastCounts: false },
+    { getSiteQuantity: undefined, nalichen: false, soldOut: false, lastCounts: false },
   ])('quantity $getSiteQuantity, nalichen $nalichen: sold out $soldOut, last counts $lastCounts', (row) => {
     const product = card({ getSiteQuantity: row.getSiteQuantity, nalichen: row.nalichen })
     expect(isSoldOut(product)).toBe(row.soldOut)

@@ -20,8 +20,12 @@ const stockCount = (product: StockFields): number => Number(product.getSiteQuant
 export const sameId = (a: ProductId | null | undefined, b: ProductId | null | undefined): boolean =>
   a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b)
 
-/** No pieces left and not made to order. */
-export const isSoldOut = (product: StockFields): boolean => stockCount(product) <= 0 && !product.nalichen
+/**
+ * Sold out: no pieces left on the site and not sold without a stock limit. The one rule of cards,
+ * strips, gifts and the product view. An absent count is not "no pieces".
+ */
+export const isSoldOut = (product: StockFields): boolean =>
+  product.getSiteQuantity !== undefined && product.getSiteQuantity !== null && stockCount(product) <= 0 && !product.nalichen
 
 export const isOneSize = (product: Pick<ProductCard, 'has_size_by_id_21'>): boolean => !!product.has_size_by_id_21
 

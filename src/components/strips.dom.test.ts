@@ -149,17 +149,17 @@ describe('SimilarProducts', () => {
   })
 
   it.each([
-    { case: 'sold out with a running discount', extra: { quantity: 0, upsell_discount: 15, userUpsaleModeActive: true }, labels: ['Изчерпан', '-15%'] },
-    // The stock count here is `quantity`, and there is no coming-soon text.
-    { case: 'coming soon, no pieces', extra: { quantity: 0, coming_soon: 1 as const, getSiteQuantity: 9 }, labels: ['Изчерпан'] },
-    { case: 'no site stock but pieces', extra: { quantity: 2, getSiteQuantity: 0 }, labels: [] },
-    { case: 'no pieces but nalichen', extra: { quantity: 0, nalichen: 1 as const }, labels: [] },
+    { case: 'sold out with a running discount', extra: { getSiteQuantity: 0, upsell_discount: 15, userUpsaleModeActive: true }, labels: ['Изчерпан', '-15%'] },
+    // The one sold-out rule reads the site count, whatever the entry's `quantity`; there is no coming-soon text.
+    { case: 'coming soon, no site stock', extra: { getSiteQuantity: 0, coming_soon: 1 as const, quantity: 9 }, labels: ['Изчерпан'] },
+    { case: 'site stock but no pieces', extra: { getSiteQuantity: 2, quantity: 0 }, labels: [] },
+    { case: 'no site stock but nalichen', extra: { getSiteQuantity: 0, nalichen: 1 as const }, labels: [] },
   ])('labels, $case: $labels', ({ extra, labels }) => {
     expect(labelsOf(similar([card(1, extra)]))).toEqual(labels)
   })
 
   it('shows no label without soldOutCross, and a tap opens the entry product', async () => {
-    const wrapper = similar([card(31, { quantity: 0 })], { soldOutCross: false })
+    const wrapper = similar([card(31, { getSiteQuantity: 0 })], { soldOutCross: false })
     expect(labelsOf(wrapper)).toEqual([])
     await wrapper.get('[data-testid="strip-card-open"]').trigger('click')
     expect(useConfigStore().productID).toBe(31)

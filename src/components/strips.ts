@@ -2,12 +2,9 @@
 // latest products): which picture and which labels a strip card shows.
 import type { TranslationParams } from '@/app/globalHelper'
 import type { ProductCard } from '@/store/types/product'
+import { isSoldOut } from './productCardRules'
 
 export type Lookup = (key: string, params?: TranslationParams) => string
-
-/** No stock left and not sold without a stock limit. An absent count is not "no stock". */
-export const isSoldOut = (stock: unknown, nalichen: unknown): boolean =>
-  stock !== undefined && stock !== null && Number(stock) <= 0 && !nalichen
 
 /** The upsell discount applies to this customer now. */
 export const hasUpsellDiscount = (item: ProductCard): boolean => !!item.upsell_discount && !!item.userUpsaleModeActive
@@ -28,7 +25,7 @@ const soldOutText = (item: ProductCard, e: Lookup): string =>
 /** `Bestsellers`: first match of sold out (or coming soon), then the upsell discount. */
 export function bestsellerLabels(item: ProductCard, soldOutCross: boolean, e: Lookup): string[] {
   if (!soldOutCross) return []
-  if (isSoldOut(item.getSiteQuantity, item.nalichen)) return [soldOutText(item, e)]
+  if (isSoldOut(item)) return [soldOutText(item, e)]
   if (hasUpsellDiscount(item)) return [e('common.product.soldout-percent-discount', { discount: item.upsell_discount })]
   return []
 }
@@ -37,14 +34,14 @@ export function bestsellerLabels(item: ProductCard, soldOutCross: boolean, e: Lo
 export function similarLabels(product: ProductCard, soldOutCross: boolean, e: Lookup): string[] {
   if (!soldOutCross) return []
   const labels: string[] = []
-  if (isSoldOut(product.quantity, product.nalichen)) labels.push(e('common.product.soldout'))
+  if (isSoldOut(product)) labels.push(e('common.product.soldout'))
   if (hasUpsellDiscount(product)) labels.push(e('common.product.soldout-percent-discount', { discount: product.upsell_discount }))
   return labels
 }
 
 /** The home screen's latest products: sold out first, then the card's own running upsell. */
 export function latestLabels(item: ProductCard, e: Lookup): string[] {
-  if (isSoldOut(item.getSiteQuantity, item.nalichen)) return [soldOutText(item, e)]
+  if (isSoldOut(item)) return [soldOutText(item, e)]
   if (item.upsellUntil && item.userUpsaleModeActive) return [e('product.soldout-percent-discount', { discount: item.upsell_discount })]
   return []
 }

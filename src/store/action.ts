@@ -5,12 +5,21 @@ export interface Refusal {
   success: false
 }
 
+// Every fallback handed out, so that a fallback is told from a shop answer of the same look (an
+// empty list, a refusal) by what it is, not by its shape.
+const handedOut = new WeakSet<object>()
+
+const marked = <T extends object>(value: T): T => {
+  handedOut.add(value)
+  return value
+}
+
 /** What a store action resolves with when its request fails. Fresh values each time. */
 export const fallbackAnswer = {
   /** Loads, and the few commands that answer like loads. */
-  load: (): never[] => [],
+  load: (): never[] => marked([]),
   /** Every other command. */
-  command: (): Refusal => ({ success: false }),
+  command: (): Refusal => marked({ success: false }),
 }
 
 export type Fallback = keyof typeof fallbackAnswer
@@ -42,6 +51,16 @@ export async function storeAction<T, F extends Fallback>(
     return fallbackAnswer[fallback]() as FallbackOf<F>
   }
 }
+
+/** The request of a store action failed: what it resolved with is its fallback. */
+export const isFallback = (result: unknown): result is FallbackOf<Fallback> =>
+  typeof result === 'object' && result !== null && handedOut.has(result)
+
+/**
+ * The shop answered: narrows a store action's result `T | fallback` to `T`. The answer's fields
+ * are still read by their shape; this only tells it from the fallback.
+ */
+export const isAnswer = <R>(result: R): result is Exclude<R, FallbackOf<Fallback>> => !isFallback(result)
 
 /** GET helper for actions. */
 export const get = (path: string, options?: RequestOptions): ActionRequest => ({ method: 'GET', path, options })

@@ -1,0 +1,101 @@
+import { ref, shallowRef } from 'vue'
+import { globalHelper } from '@/app/globalHelper'
+import { isAnswer } from '@/store/action'
+import { useCartStore } from '@/store/cart'
+import { useConfigStore, type ConfigState } from '@/store/config'
+import type { CartAddAnswer } from '@/store/types/cart'
+import type { ProductId } from '@/store/types/config'
+import type { ProductCard } from '@/store/types/product'
+import { pricesForSize } from '@/components/productCardRules'
+
+type AddedLine = NonNullable<CartAddAnswer['cart']>
+type Added = NonNullable<CartAddAnswer['added']>
+
+/**
+ * Why the last add did not go into the cart:
+ * - `size`: no complete size was chosen, or the shop refused the size (its `messages` has `size`);
+ * - `refused`: the shop answered with a refusal of its own (`messages` holds its words);
+ * - `failed`: no usable answer came.
+ */
+export interface QuickAddError {
+  kind: 'size' | 'refused' | 'failed'
+  messages: Record<string, unknown> | null
+}
+
+export type QuickAddResult = 'added' | 'busy' | QuickAddError['kind']
+
+const isSuccess = (answer: { success?: unknown }): boolean => answer.success === true || answer.success === 1
+
+const messagesOf = (answer: unknown): Record<string, unknown> | null => {
+  const messages = (answer as { messages?: unknown } | null)?.messages
+  return typeof messages === 'object' && messages !== null && !Array.isArray(messages) ? (messages as Record<string, unknown>) : null
+}
+
+/**
+ * The add-to-cart command of a product card or view: one add at a time, the counter only from an
+ * answer that says success, and the added-to-cart pop-up with what the pop-up shows.
+ */
+export function useQuickAdd() {
+  const helper = globalHelper()
+  const config = useConfigStore()
+  const cartStore = useCartStore()
+
+  /** "add-cart" while an add runs; further adds are ignored meanwhile. */
+  const ajaxIsRunning = ref<false | 'add-cart'>(false)
+  /** The product of the latest attempt, shown by the added-to-cart pop-up. */
+  const itemForCart = shallowRef<ProductCard | null>(null)
+  const productPriceChangeble = ref('')
+  const productSalePriceChangeble = ref('')
+  /** The cart line and count of the last successful add. */
+  const cart = ref<Partial<AddedLine>>({})
+  const cartAdded = ref<Partial<Added>>({})
+  /** Why the last attempt did not add; null after a success or before any. */
+  const error = ref<QuickAddError | null>(null)
+
+  /**
+   * Sends the product in the size (null: the choice is not complete, nothing is sent). The prices
+   * shown by the pop-up are those of the size unless the caller gives its own.
+   */
+  async function add(
+    product: ProductCard,
+    size: ProductId | null,
+    prices?: { price: string; salePrice: string },
+  ): Promise<QuickAddResult> {
+    if (ajaxIsRunning.value) return 'busy'
+    if (size === null) {
+      error.value = { kind: 'size', messages: null }
+      return 'size'
+    }
+    const shown = prices ?? pricesForSize(product, size, config.$state.config.configs?.product_prices_secondary)
+    itemForCart.value = product
+    productPriceChangeble.value = shown.price
+    productSalePriceChangeble.value = shown.salePrice
+    error.value = null
+    ajaxIsRunning.value = 'add-cart'
+    let answer: Awaited<ReturnType<typeof cartStore.add>>
+    try {
+      answer = await cartStore.add({ product_id: product.id, size })
+    } finally {
+      ajaxIsRunning.value = false
+    }
+    if (isAnswer(answer) && isSuccess(answer)) {
+      helper.trackProductAddToCart(product)
+      cart.value = answer.cart ?? {}
+      cartAdded.value = answer.added ?? {}
+      const patch: Partial<ConfigState> = { popupOpen: 'added-to-cart' }
+      // Without a count in the answer the counter keeps its value.
+      const count = Number(answer.added?.cnt)
+      if (answer.added?.cnt !== undefined && answer.added.cnt !== null && Number.isFinite(count)) patch.cartCounter = count
+      // Written directly, not through openPopup: the page keeps its scrolling.
+      config.setConfig(patch)
+      return 'added'
+    }
+    const messages = messagesOf(answer)
+    error.value = { kind: messages && 'size' in messages ? 'size' : messages ? 'refused' : 'failed', messages }
+    return error.value.kind
+  }
+
+  return { ajaxIsRunning, itemForCart, productPriceChangeble, productSalePriceChangeble, cart, cartAdded, error, add }
+}
+
+export type QuickAdd = ReturnType<typeof useQuickAdd>
