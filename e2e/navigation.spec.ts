@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures'
 import { AppPage } from './pages/app'
+import { CataloguePage } from './pages/catalogue'
 
 const pageViews = (page: import('@playwright/test').Page) =>
   page.evaluate(() => (window as unknown as { __pixelEvents: { name: string }[] }).__pixelEvents.filter((e) => e.name === 'PageView').length)
@@ -40,4 +41,24 @@ test('a guest who opens the profile stays on the home screen with the sign-in po
   await expect(page.getByTestId('screen')).toHaveAttribute('data-route', 'index')
   await expect.poll(() => page.evaluate(() => window.__corvena!.config.popupOpen)).toBe('login')
   expect(await page.evaluate(() => localStorage.getItem('auth.redirect'))).toBe('/profile')
+})
+
+test("the phone's back button on the first screen closes the category, then the menu, then leaves the app", async ({ page }) => {
+  const app = new AppPage(page)
+  const catalogue = new CataloguePage(page)
+  await app.open()
+  await catalogue.openMenu()
+  await catalogue.openMenuCategory('all')
+  await expect(catalogue.overlay()).toHaveClass(/active/)
+
+  await page.evaluate(() => window.__native!.back())
+  await expect(catalogue.overlay()).not.toHaveClass(/active/)
+  await expect(page.getByTestId('main-menu')).toBeInViewport()
+  await page.evaluate(() => window.__native!.back())
+  await expect(page.getByTestId('main-menu')).not.toBeInViewport()
+  expect(await page.evaluate(() => window.__native!.calls)).not.toContain('app.exit')
+  await expect(app.screen()).toHaveAttribute('data-route', 'index')
+
+  await page.evaluate(() => window.__native!.back())
+  expect(await page.evaluate(() => window.__native!.calls)).toContain('app.exit')
 })

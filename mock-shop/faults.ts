@@ -25,8 +25,13 @@ function apiPath(url: string): string {
   return pathname.replace(/^.*?\/api\//, '')
 }
 
+/** The fault set on the API path of an address, if any. */
+export function faultOf(url: string): Fault | undefined {
+  return faults.get(apiPath(url))
+}
+
 export const faultHandler = http.all('*/api/*', async ({ request }) => {
-  const fault = faults.get(apiPath(request.url))
+  const fault = faultOf(request.url)
   if (!fault) return undefined
   switch (fault.kind) {
     case 'no-answer':

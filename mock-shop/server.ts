@@ -6,7 +6,7 @@ import compression from 'compression'
 import { createMiddleware } from '@mswjs/http-middleware'
 import { handlers } from './handlers'
 import { resetShop } from './state'
-import { clearFaults, setFault, type Fault } from './faults'
+import { clearFaults, faultOf, setFault, type Fault } from './faults'
 
 export function createDemoServer(distDir: string) {
   const app = express()
@@ -25,6 +25,13 @@ export function createDemoServer(distDir: string) {
     res.json({ ok: true })
   })
 
+  // Over real HTTP "no answer" is a connection closed without a response; an error response of
+  // the mock layer has status 0, which Node refuses to send.
+  app.use('/api', (req, res, next) => {
+    if (faultOf(`http://shop${req.originalUrl}`)?.kind !== 'no-answer') return next()
+    res.socket?.destroy()
+  })
+
   // Only /api/ addresses match a handler; everything else falls through to the app's files.
   app.use(createMiddleware(...handlers))
 
@@ -41,6 +48,9 @@ if (isMain) {
     console.error('No build found in dist/: run `npm run build` first.')
     process.exit(1)
   }
+  // A test's fault, or a fault of a handler, must never stop the shop that every other test uses.
+  process.on('uncaughtException', (error) => console.error('demo shop:', error))
+  process.on('unhandledRejection', (error) => console.error('demo shop:', error))
   const port = Number(process.env.PORT || 5173)
   createDemoServer(dist).listen(port, () => {
     console.log(`Corvena demo shop and app: http://localhost:${port}/`)

@@ -1,6 +1,7 @@
 import type { RouteLocationNormalized, Router } from 'vue-router'
 import { useConfigStore, type DrawerSnapshot } from '@/store/config'
 import { globalHelper } from './globalHelper'
+import { exitApp, onBackButton } from '@/native/backButton'
 
 /** The overlay functions of the global helper that the back button uses. */
 export interface DrawerOverlays {
@@ -25,10 +26,11 @@ const NO_DRAWERS: DrawerSnapshot = { productID: null, categoryID: null, menuOpen
  * Makes the phone's back button close the top-most overlay before it leaves the screen, and brings
  * back the overlays of the screen one returns to.
  *
- * The back button reaches the app as a history navigation of the web view; a navigation that the
- * app's own code did not start through the router is taken for it.
+ * A step back in the web view's history is taken for the back button when the app's own code did
+ * not start it through the router. The phone shell's own back-button event runs the same rule, and
+ * also on the first screen, where there is no history to step back in.
  */
-export function installDrawerHistoryGuard(router: Router, overlays: () => DrawerOverlays = globalHelper): void {
+export function installDrawerHistoryGuard(router: Router, overlays: () => DrawerOverlays = globalHelper): () => void {
   let lastMethod: RouterMethod | null = null
   let appFlag = false
   let calls = 0
@@ -91,6 +93,13 @@ export function installDrawerHistoryGuard(router: Router, overlays: () => Drawer
     return true
   }
 
+  const stopBackButton = onBackButton(() => {
+    if (closeTopOverlay()) return
+    // The router's history records where this entry came from; none means the first screen.
+    if (router.options.history.state.back) router.back()
+    else exitApp()
+  })
+
   router.beforeEach((to, from) => {
     // The second leg of a redirect belongs to the navigation judged on its first leg.
     if (to.redirectedFrom) return true
@@ -133,6 +142,7 @@ export function installDrawerHistoryGuard(router: Router, overlays: () => Drawer
       setTimeout(() => helper.openProduct(id), 0)
     }
   })
+  return stopBackButton
 }
 
 export { installDrawerHistoryGuard as drawerHistoryGuard }

@@ -76,6 +76,47 @@ describe('DefaultLayout life cycle', () => {
     expect(configCalls()).toBe(2)
   })
 
+  it('keeps the splash with a notice while the first configuration fails, retries on its own and on a tap', async () => {
+    const { router } = setup()
+    const config = useConfigStore()
+    const splash = document.createElement('div')
+    splash.id = 'splash'
+    document.body.append(splash)
+    const answers: Array<'failed' | 'offline' | 'ok'> = ['failed', 'offline', 'failed', 'ok']
+    const load = vi.spyOn(config, 'config').mockImplementation(async () => {
+      const answer = answers.shift()
+      if (answer === 'offline') config.setOffline(true)
+      if (answer === 'ok') config.setConfig({ config: { configs: {} } as AppConfig, configLoaded: true })
+      return []
+    })
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const wrapper = await mountLayout(router)
+    await flushPromises()
+    const notice = () => wrapper.find('[data-testid="start-notice"]')
+    expect(notice().attributes('data-offline')).toBe('false')
+    expect(wrapper.find('[data-testid="screen"]').exists()).toBe(false)
+
+    await vi.advanceTimersByTimeAsync(5_000)
+    expect(load).toHaveBeenCalledTimes(2)
+    expect(notice().attributes('data-offline')).toBe('true')
+
+    await notice().find('[data-testid="start-retry"]').trigger('click')
+    await flushPromises()
+    expect(load).toHaveBeenCalledTimes(3)
+    expect(document.getElementById('splash')).not.toBeNull()
+
+    await vi.advanceTimersByTimeAsync(5_000)
+    await flushPromises()
+    expect(load).toHaveBeenCalledTimes(4)
+    expect(notice().exists()).toBe(false)
+    expect(wrapper.find('[data-testid="screen"]').exists()).toBe(true)
+    expect(document.getElementById('splash')).toBeNull()
+    expect(config.offline).toBe(false)
+    // Loaded: no more start retries, only the minute's reload.
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(load).toHaveBeenCalledTimes(4)
+  })
+
   it.each([
     { link: 'corvena:', productID: null, categoryID: null },
     { link: 'corvena://category/new', productID: null, categoryID: 'new' },

@@ -13,9 +13,13 @@ import { askTrackingPermission } from '@/native/tracking'
 export const LAST_VERSION_KEY = 'last-version'
 export const SPLASH_FALLBACK_MS = 10_000
 
+/** The page's own splash in index.html, painted before any script runs. */
+export const PAGE_SPLASH_ID = 'splash'
+
 export interface LayoutLifecycle {
   nativeReady(): void
   hideSplashScreen(): void
+  removePageSplash(): void
   startSplashFallback(): void
   clearCacheOnNewVersion(): Promise<void>
   handlePushNotificationClicks(): void
@@ -33,6 +37,10 @@ export function createLayoutLifecycle(helper: GlobalHelper, cache: () => LocalCa
       hideSplash()
       if (splashScreenTo !== null) clearTimeout(splashScreenTo)
       splashScreenTo = null
+    },
+
+    removePageSplash() {
+      document.getElementById(PAGE_SPLASH_ID)?.remove()
     },
 
     startSplashFallback() {

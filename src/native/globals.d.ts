@@ -59,6 +59,12 @@ interface Window {
   handleOpenURL?: (url: string) => void
 }
 
+interface CorvenaAppPlugin {
+  exitApp(): void
+}
+
 interface Navigator {
   splashscreen?: CorvenaSplashPlugin
+  /** The shell's own app controls. */
+  app?: CorvenaAppPlugin
 }

@@ -19,7 +19,7 @@ export interface NativeDouble {
   openUrl(url: string): void
   /** Delivers a push message; `tapped` as if opened from the system tray. */
   push(message: CorvenaPushMessage): void
-  /** Presses the phone's back button, which the shell hands to the web view as a step back in its history. */
+  /** Presses the phone's back button: the shell fires "backbutton" on the document. */
   back(): void
 }
 
@@ -64,9 +64,13 @@ export function installNativeDouble(): NativeDouble {
       for (const listener of pushListeners) listener(message)
     },
     back() {
-      history.back()
+      document.dispatchEvent(new Event('backbutton'))
     },
   }
+  Object.defineProperty(navigator, 'app', {
+    configurable: true,
+    value: { exitApp: () => double.calls.push('app.exit') },
+  })
   window.__native = double
   return double
 }
