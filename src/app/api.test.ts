@@ -1,7 +1,8 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { setupTestApp } from '@/test/app'
 import { shopServer, overrideOnce } from '@/test/shop'
-import { addSessionParams, newSessionId, sessionIdText, type OutgoingRequest } from './api'
+import { addSessionParams as addParams, newSessionId, sessionIdText, type OutgoingRequest } from './api'
+import { sessionParamsOfStores } from './plugins'
 import { storeAction, get, post } from '@/store/action'
 import { useSessionStore } from '@/store/session'
 import { useConfigStore } from '@/store/config'
@@ -13,6 +14,7 @@ function captureRequests(): Request[] {
 }
 
 const outgoing = (path: string): OutgoingRequest => ({ method: 'GET', path, headers: {} })
+const addSessionParams = (request: OutgoingRequest) => addParams(request, sessionParamsOfStores)
 
 describe('session parameters', () => {
   beforeEach(() => setupTestApp())

@@ -1,7 +1,5 @@
 import ky, { HTTPError, TimeoutError } from 'ky'
 import { DEFAULT_APP_VERSION } from './constants'
-import { useSessionStore } from '@/store/session'
-import { useConfigStore } from '@/store/config'
 
 /** What a hook sees of a request before it is sent; hooks may change the path and headers. */
 export interface OutgoingRequest {
@@ -151,24 +149,39 @@ export function newSessionId(): string {
   return sessionIdText(value)
 }
 
-/** Adds the shop session, the applied vouchers and the app version to every request. */
-export function addSessionParams(request: OutgoingRequest): void {
-  const session = useSessionStore()
-  if (session.session_id === '' || session.session_id === null || session.session_id === undefined) {
-    session.setFields({ session_id: newSessionId() })
-  }
-  const promo = session.session_promocodes.map((code) => `&promocodes[]=${encodeURIComponent(code)}`).join('')
-  // The id goes out as its raw decimal text, unencoded, exactly as the shop stored it.
-  request.path += `${request.path.includes('?') ? '&' : '?'}session_id=${sessionIdText(session.session_id)}${promo}`
-  request.headers['app-version'] = useConfigStore().appVersion || DEFAULT_APP_VERSION
+/**
+ * What the session hook reads of the app's state, handed to the client where the app is wired: the
+ * client itself knows no store.
+ */
+export interface SessionParams {
+  /** The shop session id as stored; "" (or absent) before the first request. */
+  sessionId(): string | number | null | undefined
+  /** Stores a newly made session id. */
+  keepSessionId(id: string): void
+  promocodes(): readonly string[]
+  /** The app version the shell reported; "" while unknown. */
+  appVersion(): string
 }
 
-/** Logs every failed request; only a request that was sent and got no answer means offline. */
-export function handleRequestError(failure: ApiError): void {
+/** Adds the shop session, the applied vouchers and the app version to a request. */
+export function addSessionParams(request: OutgoingRequest, params: SessionParams): void {
+  let id = params.sessionId()
+  if (id === '' || id === null || id === undefined) {
+    id = newSessionId()
+    params.keepSessionId(id)
+  }
+  const promo = params.promocodes().map((code) => `&promocodes[]=${encodeURIComponent(code)}`).join('')
+  // The id goes out as its raw decimal text, unencoded, exactly as the shop stored it.
+  request.path += `${request.path.includes('?') ? '&' : '?'}session_id=${sessionIdText(id)}${promo}`
+  request.headers['app-version'] = params.appVersion() || DEFAULT_APP_VERSION
+}
+
+/** Logs a failed request; only a request that was sent and got no answer means offline. */
+export function handleRequestError(failure: ApiError, reportOffline: () => void): void {
   if (failure.answered) console.error(failure.status, failure.body)
   else console.error(failure.message)
   // A request the sign-in check held back was never sent: that says nothing about the network.
-  if (failure.kind === 'no-answer') void useConfigStore().setOffline(true)
+  if (failure.kind === 'no-answer') reportOffline()
 }
 
 let client: ApiClient | null = null
@@ -182,9 +195,4 @@ export function apiClient(): ApiClient {
 export function installApiClient(base: string): ApiClient {
   client = createApiClient(base)
   return client
-}
-
-export function registerSessionHooks(api: ApiClient): void {
-  api.onRequest(addSessionParams)
-  api.onError(handleRequestError)
 }

@@ -4,8 +4,10 @@ import { setupTestApp } from '@/test/app'
 import { shopServer, API_BASE } from '@/test/shop'
 import { http, HttpResponse } from 'msw'
 import { DEMO_EMAIL, DEMO_PASSWORD } from '@shop/fixtures/customers'
-import { authStorage, bearer, createAuthService, DEFAULT_TOKEN_LIFETIME_MS, tokenExpiry, useAuthStore, type AuthService } from './auth'
+import { authStorage, bearer, createAuthService, DEFAULT_TOKEN_LIFETIME_MS, tokenExpiry, type AuthService } from './auth'
+import { useAuthStore } from '@/store/auth'
 import { AUTH_KEYS } from './constants'
+import { registerSignInHook } from './plugins'
 import { storeAction, get } from '@/store/action'
 
 const jwt = (payload: object) => `h.${Buffer.from(JSON.stringify(payload)).toString('base64url')}.s`
@@ -21,7 +23,9 @@ function makeService(): { auth: AuthService; seen: Request[] } {
   })
   const seen: Request[] = []
   shopServer.events.on('request:start', ({ request }) => void seen.push(request))
-  return { auth: createAuthService(api, router), seen }
+  const auth = createAuthService(api, router)
+  registerSignInHook(api, auth)
+  return { auth, seen }
 }
 
 const paths = (seen: Request[]) => seen.map((r) => new URL(r.url).pathname.replace('/api/', ''))

@@ -1,18 +1,8 @@
-import { defineStore } from 'pinia'
 import type { Router } from 'vue-router'
 import { AUTH_KEYS } from './constants'
 import type { ApiClient } from './api'
+import { useAuthStore } from '@/store/auth'
 import type { UserRecord } from '@/store/types/user'
-
-export const useAuthStore = defineStore('auth', {
-  state: () => ({ user: null as UserRecord | null, loggedIn: false }),
-  actions: {
-    setUser(user: UserRecord | null): void {
-      this.user = user
-      this.loggedIn = user !== null
-    },
-  },
-})
 
 /** Thrown (and not sent) when a request is made with a token that has run out. */
 export class ExpiredSessionError extends Error {
@@ -199,11 +189,6 @@ export function createAuthService(api: ApiClient, router: Router): AuthService {
       }
     },
   }
-
-  // No request goes out with a token that has run out: sign the customer out and hold it back.
-  api.onRequest(() => {
-    if (!service.checkExpiry()) throw new ExpiredSessionError()
-  })
 
   // After a change of the signed-in state: a screen a guest was turned away from is followed once
   // signed in; a screen guests may not see is left for the home screen.

@@ -402,8 +402,8 @@ export function globalHelper(): GlobalHelper {
   return helper
 }
 
-export function installGlobalHelper(app: App, router: Router): GlobalHelper {
+/** Publishes the helper; components and stores reach it through `globalHelper()`. */
+export function installGlobalHelper(_app: App, router: Router): GlobalHelper {
   helper = createGlobalHelper(router)
-  app.provide('globalHelper', helper)
   return helper
 }

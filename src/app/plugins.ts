@@ -3,15 +3,15 @@ import type { Pinia } from 'pinia'
 import type { Router } from 'vue-router'
 import { createPersistedState } from 'pinia-plugin-persistedstate'
 import type { BuildSettings } from './settings'
-import { installApiClient, registerSessionHooks, apiClient } from './api'
+import { installApiClient, apiClient, addSessionParams, handleRequestError, type ApiClient, type SessionParams } from './api'
 import { createIdbCache, createMemoryCache, installLocalCache } from './cache'
-import { dateLib } from './dates'
-import { createAuthService, type AuthService } from './auth'
+import { createAuthService, ExpiredSessionError, type AuthService } from './auth'
 import { installGlobalHelper, globalHelper, type GlobalHelper } from './globalHelper'
 import { installDrawerHistoryGuard } from './drawerHistory'
 import { installAdvertisingPixel } from './pixel'
 import { registerModules } from '@/store'
 import { useConfigStore } from '@/store/config'
+import { useSessionStore } from '@/store/session'
 import { setOpenUrlReceiver } from '@/native/urlScheme'
 
 export interface StartContext {
@@ -33,21 +33,42 @@ const sessionPersistence: AppPlugin = ({ pinia }) => {
   registerModules(pinia)
 }
 
-const apiClientPlugin: AppPlugin = ({ app, settings }) => {
-  app.provide('apiClient', installApiClient(settings.apiBase))
+// What the request hooks read of the app's state: the client is handed these, it imports no store.
+export const sessionParamsOfStores: SessionParams = {
+  sessionId: () => useSessionStore().session_id,
+  keepSessionId: (id) => useSessionStore().setFields({ session_id: id }),
+  promocodes: () => useSessionStore().session_promocodes,
+  appVersion: () => useConfigStore().appVersion,
 }
 
-const localCachePlugin: AppPlugin = ({ app }) => {
-  const cache = typeof indexedDB === 'undefined' ? createMemoryCache() : createIdbCache()
-  app.provide('localCache', installLocalCache(cache))
+const reportOffline = (): void => useConfigStore().setOffline(true)
+
+/**
+ * The hooks every request runs through, registered here and nowhere else: the session parameters
+ * and app version on the way out, the log line and the offline report on a failure.
+ */
+export function registerRequestHooks(api: ApiClient): void {
+  api.onRequest((request) => addSessionParams(request, sessionParamsOfStores))
+  api.onError((failure) => handleRequestError(failure, reportOffline))
 }
 
-const datePlugin: AppPlugin = ({ app }) => {
-  app.provide('dateLib', dateLib)
+/** The sign-in's hook: no request goes out with a token that has run out; it is held back instead. */
+export function registerSignInHook(api: ApiClient, service: AuthService): void {
+  api.onRequest(() => {
+    if (!service.checkExpiry()) throw new ExpiredSessionError()
+  })
+}
+
+const apiClientPlugin: AppPlugin = ({ settings }) => {
+  installApiClient(settings.apiBase)
+}
+
+const localCachePlugin: AppPlugin = () => {
+  installLocalCache(typeof indexedDB === 'undefined' ? createMemoryCache() : createIdbCache())
 }
 
 const sessionParams: AppPlugin = () => {
-  registerSessionHooks(apiClient())
+  registerRequestHooks(apiClient())
 }
 
 const globalHelperPlugin: AppPlugin = ({ app, router }) => {
@@ -70,10 +91,9 @@ const drawerHistory: AppPlugin = ({ router }) => {
 
 const advertisingPixel: AppPlugin = ({ router, settings }) => installAdvertisingPixel(router, settings)
 
-const authPlugin: AppPlugin = async ({ app, router, settings }) => {
+const authPlugin: AppPlugin = async ({ router, settings }) => {
   auth = createAuthService(apiClient(), router)
-  app.provide('authService', auth)
-  app.config.globalProperties.$auth = auth
+  registerSignInHook(apiClient(), auth)
   // Demo and test builds let browser tests reach the sign-in service and the shared state, as the
   // phone's test double lets them reach the shell.
   if (settings.nativeDouble) window.__corvena = { authService: auth, helper: globalHelper(), config: useConfigStore() }
@@ -89,7 +109,6 @@ export const appPlugins: AppPlugin[] = [
   sessionPersistence,
   apiClientPlugin,
   localCachePlugin,
-  datePlugin,
   sessionParams,
   globalHelperPlugin,
   openUrl,
@@ -101,11 +120,5 @@ export const appPlugins: AppPlugin[] = [
 declare global {
   interface Window {
     __corvena?: { authService: AuthService; helper: GlobalHelper; config: ReturnType<typeof useConfigStore> }
-  }
-}
-
-declare module 'vue' {
-  interface ComponentCustomProperties {
-    $auth: AuthService
   }
 }

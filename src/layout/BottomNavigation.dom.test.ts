@@ -5,7 +5,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { ConfigState } from '@/store/config'
 import { mainData } from '@shop/fixtures/mainData'
 import BottomNavigation from './BottomNavigation.vue'
-import { mountPart, setupChrome, type ChromeKit } from './layoutTestKit'
+import { mountPart, setupChrome, type ChromeKit } from '@/test/layoutTestKit'
 
 let kit: ChromeKit
 let wrapper: VueWrapper | null = null

@@ -4,7 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createHead } from '@unhead/vue/client'
 import { mainData } from '@shop/fixtures/mainData'
 import DefaultLayout from './DefaultLayout.vue'
-import { globalComponents, setupChrome, type ChromeKit } from './layoutTestKit'
+import { globalComponents, setupChrome, type ChromeKit } from '@/test/layoutTestKit'
 
 let kit: ChromeKit
 let wrapper: VueWrapper | null = null

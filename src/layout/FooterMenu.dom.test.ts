@@ -7,7 +7,7 @@ import { settings } from '@/app/settings'
 import { IN_APP_WINDOW_OPTIONS } from '@/native/inAppBrowser'
 import { mainData } from '@shop/fixtures/mainData'
 import FooterMenu from './FooterMenu.vue'
-import { mountPart, setupChrome, type ChromeKit } from './layoutTestKit'
+import { mountPart, setupChrome, type ChromeKit } from '@/test/layoutTestKit'
 
 let kit: ChromeKit
 let wrapper: VueWrapper | null = null

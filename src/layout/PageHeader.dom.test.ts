@@ -4,7 +4,7 @@ import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import type { AppConfig } from '@/store/types/config'
 import PageHeader from './PageHeader.vue'
-import { mountPart, setupChrome, type ChromeKit } from './layoutTestKit'
+import { mountPart, setupChrome, type ChromeKit } from '@/test/layoutTestKit'
 
 const NOW = 1_700_000_000
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import TopBar from './TopBar.vue'
-import { mountPart, setupChrome, type ChromeKit } from './layoutTestKit'
+import { mountPart, setupChrome, type ChromeKit } from '@/test/layoutTestKit'
 
 let kit: ChromeKit
 let wrapper: VueWrapper | null = null

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { setupChrome, type ChromeKit } from './layoutTestKit'
+import { setupChrome, type ChromeKit } from '@/test/layoutTestKit'
 import { onCloseThirdLevelPanels } from './menuPanels'
 
 let kit: ChromeKit

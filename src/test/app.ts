@@ -1,7 +1,8 @@
 // Sets up what start-up would for a store or service under test: a fresh store, the API client
 // with its hooks, an in-memory cache.
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { installApiClient, registerSessionHooks, type ApiClient } from '@/app/api'
+import { installApiClient, type ApiClient } from '@/app/api'
+import { registerRequestHooks } from '@/app/plugins'
 import { createMemoryCache, installLocalCache, type LocalCache } from '@/app/cache'
 import { API_BASE } from './shop'
 
@@ -15,7 +16,7 @@ export function setupTestApp(): TestApp {
   const pinia = createPinia()
   setActivePinia(pinia)
   const api = installApiClient(API_BASE)
-  registerSessionHooks(api)
+  registerRequestHooks(api)
   const cache = installLocalCache(createMemoryCache())
   return { pinia, api, cache }
 }

@@ -1,6 +1,6 @@
 // Orders in three ways, the thank-you answer and paying again. Card data never travels in these
 // records: the shop receives only the card token (`stripeToken`).
-import type { Flag, ProductCard } from './product'
+import type { FieldMessages, Flag, ProductCard } from './product'
 import type { SelectedGift } from './config'
 import type { AddressRequest } from './profile'
 
@@ -54,7 +54,7 @@ export interface FastOrderRequest extends NoCardData {
   terms_accept: 1 | boolean
 }
 
-export type FieldMessages = Record<string, string[] | string>
+export type { FieldMessages }
 
 /** The answer of "add-order", "quick-order" and "fast-order". */
 export interface OrderAnswer {

@@ -5,6 +5,9 @@
 /** Flags arrive as JSON booleans or as 0/1; only their truth is tested. */
 export type Flag = boolean | 0 | 1
 
+/** The shop's messages by field: one text or a list of texts each. */
+export type FieldMessages = Record<string, string[] | string>
+
 /** One picture in several sizes (URL texts). An empty record means the product has no picture. */
 export interface ProductPicture {
   id?: number | string

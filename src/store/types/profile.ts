@@ -1,7 +1,6 @@
 // The account's profile sections, address and courier look-ups, favourites and opt-outs, as the
 // shop answers them. A wire format: the app reads these and never builds them.
-import type { Flag, ProductCard, ProductPicture } from './product'
-import type { FieldMessages } from './order'
+import type { FieldMessages, Flag, ProductCard, ProductPicture } from './product'
 
 export type { FieldMessages }
 

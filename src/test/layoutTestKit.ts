@@ -7,11 +7,11 @@ import type { Pinia } from 'pinia'
 import { setupTestApp } from '@/test/app'
 import { routes } from '@/app/router'
 import { installGlobalHelper, type GlobalHelper } from '@/app/globalHelper'
-import { useAuthStore } from '@/app/auth'
+import { useAuthStore } from '@/store/auth'
 import { useConfigStore } from '@/store/config'
 import CountDownTimer from '@/components/CountDownTimer.vue'
 import ZadeZozodev from '@/components/ZadeZozodev.vue'
-import { createLayoutChrome, LAYOUT_CHROME, type LayoutChrome } from './chrome'
+import { createLayoutChrome, LAYOUT_CHROME, type LayoutChrome } from '@/layout/chrome'
 
 export const Screen = defineComponent({ render: () => h('main', { 'data-testid': 'screen' }) })
 export const Bell = defineComponent({ render: () => h('span', { 'data-testid': 'bell' }) })
