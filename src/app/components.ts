@@ -18,6 +18,8 @@ import NoInternet from '@/components/NoInternet.vue'
 export function registerGlobalComponents(app: App): void {
   // Only the address and profile forms use it.
   app.component('RichSelect', defineAsyncComponent(() => import('@/components/RichSelect.vue')))
+  // The address form of the order form, the profile's addresses and the order edit screen.
+  app.component('UserAddress', defineAsyncComponent(() => import('@/components/UserAddress/UserAddress.vue')))
   // The product grid, its pop-ups and the badges belong to the overlays and favourites, not the home screen.
   app.component('CategoryItems', defineAsyncComponent(() => import('@/components/CategoryItems.vue')))
   app.component('AddedToCart', defineAsyncComponent(() => import('@/components/AddedToCart.vue')))
@@ -49,6 +51,7 @@ export function registerGlobalComponents(app: App): void {
 declare module 'vue' {
   export interface GlobalComponents {
     RichSelect: (typeof import('@/components/RichSelect.vue'))['default']
+    UserAddress: (typeof import('@/components/UserAddress/UserAddress.vue'))['default']
     CategoryItems: (typeof import('@/components/CategoryItems.vue'))['default']
     AddedToCart: (typeof import('@/components/AddedToCart.vue'))['default']
     ProductSizes: (typeof import('@/components/ProductSizes.vue'))['default']
