@@ -235,13 +235,13 @@ describe('courier offices', () => {
     await flushPromises()
     expect(form.courier_office_city).toBe('Варна')
     // No maps service here: the offices stand as a list.
-    const items = wrapper!.findAll('[data-testid="office-list-item"]')
+    const items = wrapper!.findAll('[data-testid="office-list"] [data-testid="address-suggestion"]')
     expect(items.map((item) => item.text())).toEqual(['Спиди офис Варна – Център', 'Спиди офис Варна – Чайка'])
 
     await items[1]!.trigger('click')
     await flushPromises()
     expect(form).toMatchObject({ courier_office_id: 2, courier_office_address: 'Спиди офис Варна – Чайка' })
-    expect(find('office-list').find('.chosen').attributes('data-office-id')).toBe('2')
+    expect(find('office-list').find('.chosen').text()).toBe('✓ Спиди офис Варна – Чайка'.slice(2))
 
     await wrapper!.get('[data-testid="address-send-to-address"] input').setValue(true)
     await flushPromises()
@@ -260,7 +260,7 @@ describe('courier offices', () => {
     await wrapper!.get('[data-testid="address-courier_office_address"] [data-testid="address-suggestion"]').trigger('click')
     await flushPromises()
     expect(form).toMatchObject({ courier_office_id: 5, courier_office_address: 'Спиди офис Русе' })
-    expect(wrapper!.findAll('[data-testid="office-list-item"]')).toHaveLength(1)
+    expect(wrapper!.findAll('[data-testid="office-list"] [data-testid="address-suggestion"]')).toHaveLength(1)
 
     await type('courier_office_city', 'Бан')
     vi.advanceTimersByTime(500)
@@ -269,7 +269,7 @@ describe('courier offices', () => {
     await flushPromises()
     // Another office town: the office goes, and a town without offices has none to list.
     expect(form).toMatchObject({ courier_office_city: 'Банско', courier_office_id: '', courier_office_address: '' })
-    expect(wrapper!.findAll('[data-testid="office-list-item"]')).toHaveLength(0)
+    expect(wrapper!.findAll('[data-testid="office-list"] [data-testid="address-suggestion"]')).toHaveLength(0)
   })
 })
 
