@@ -8,7 +8,7 @@ import { authStorage, bearer, createAuthService, DEFAULT_TOKEN_LIFETIME_MS, toke
 import { useAuthStore } from '@/store/auth'
 import { AUTH_KEYS } from './constants'
 import { registerSignInHook } from './plugins'
-import { storeAction, get } from '@/store/action'
+import { storeAction, get, post } from '@/store/action'
 
 const jwt = (payload: object) => `h.${Buffer.from(JSON.stringify(payload)).toString('base64url')}.s`
 
@@ -141,5 +141,56 @@ describe('sign-in service', () => {
     expect(auth.loggedIn).toBe(false)
     expect(useAuthStore().user).toBeNull()
     expect(authStorage.get(AUTH_KEYS.token)).toBeNull()
+  })
+})
+
+describe('a sign-in that runs out on a screen that needs it', () => {
+  async function signedInOnProfile() {
+    const { api } = setupTestApp()
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/', name: 'index', component: {}, meta: { auth: false } },
+        { path: '/profile/reviews', name: 'profile-reviews', component: {} },
+      ],
+    })
+    const auth = createAuthService(api, router)
+    registerSignInHook(api, auth)
+    const { installSignInGuard } = await import('./router')
+    installSignInGuard(router, () => auth)
+    await auth.loginWith('local', { data: { email: DEMO_EMAIL, password: DEMO_PASSWORD, device_token: '' } })
+    await router.push('/profile/reviews')
+    return { auth, router }
+  }
+
+  it.each([
+    { name: 'the shop refuses the token', expire: () => shopServer.use(http.post(`${API_BASE}profile/reviews`, () => HttpResponse.json({ message: 'Unauthenticated.' }, { status: 401 }))) },
+    { name: 'it runs out here', expire: () => authStorage.set(AUTH_KEYS.expiration, String(Date.now() - 1)) },
+  ])('$name: home with the sign-in pop-up, the path kept, not offline', async ({ expire }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { auth, router } = await signedInOnProfile()
+    vi.useFakeTimers()
+    expire()
+    await storeAction(post('profile/reviews', { id: 'reviews' }), 'load')
+    await vi.runAllTimersAsync()
+    const { useConfigStore } = await import('@/store/config')
+    expect(auth.loggedIn).toBe(false)
+    expect(router.currentRoute.value.name).toBe('index')
+    expect(authStorage.get(AUTH_KEYS.redirect)).toBe('/profile/reviews')
+    expect(useConfigStore().popupOpen).toBe('login')
+    expect(useConfigStore().offline).toBe(false)
+  })
+
+  it('a deliberate sign-out goes home without asking to sign in again, also when "logout" is refused', async () => {
+    const { auth, router } = await signedInOnProfile()
+    shopServer.use(http.get(`${API_BASE}logout`, () => HttpResponse.json({}, { status: 401 })))
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.useFakeTimers()
+    await auth.logout()
+    await vi.runAllTimersAsync()
+    const { useConfigStore } = await import('@/store/config')
+    expect(router.currentRoute.value.name).toBe('index')
+    expect(authStorage.get(AUTH_KEYS.redirect)).toBeNull()
+    expect(useConfigStore().popupOpen).toBe('')
   })
 })

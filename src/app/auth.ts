@@ -100,6 +100,11 @@ export interface AuthService {
   hasValidToken(now?: number): boolean
   /** Drops a stored token that has run out; signs out a customer who was signed in with it. */
   checkExpiry(now?: number): boolean
+  /**
+   * The shop no longer takes the token (it ran out on the shop's side, or was revoked): the customer
+   * is signed out as if it had run out here. Not while signing out, which may be refused the same way.
+   */
+  tokenRefused(): void
   start(): Promise<void>
 }
 
@@ -133,6 +138,10 @@ export function createAuthService(api: ApiClient, router: Router): AuthService {
     store.setUser(null)
   }
 
+  // Set when the sign-in ran out under the customer rather than being ended by them.
+  let expired = false
+  let leaving = false
+
   const service: AuthService = {
     get loggedIn() {
       return store.loggedIn
@@ -147,6 +156,7 @@ export function createAuthService(api: ApiClient, router: Router): AuthService {
 
     checkExpiry(now = Date.now()) {
       if (storedToken() === null || service.hasValidToken(now)) return true
+      expired = store.loggedIn
       signOutLocally()
       return false
     },
@@ -173,7 +183,18 @@ export function createAuthService(api: ApiClient, router: Router): AuthService {
     },
 
     async logout() {
-      if (storedToken() !== null) await api.get('logout').catch(() => undefined)
+      leaving = true
+      try {
+        if (storedToken() !== null) await api.get('logout').catch(() => undefined)
+      } finally {
+        leaving = false
+      }
+      signOutLocally()
+    },
+
+    tokenRefused() {
+      if (!store.loggedIn || leaving) return
+      expired = true
       signOutLocally()
     },
 
@@ -205,8 +226,12 @@ export function createAuthService(api: ApiClient, router: Router): AuthService {
         if (kept && kept.startsWith('/') && !kept.startsWith('//')) void router.push(kept)
         else if (!guestsMayStay) void router.push('/')
       } else if (!guestsMayStay) {
-        void router.push('/')
+        // A sign-in that ran out asks for the same screen again: the sign-in guard keeps its path and
+        // opens the sign-in pop-up, and signing in comes back to it.
+        if (expired) void router.replace({ path: route.fullPath, force: true })
+        else void router.push('/')
       }
+      expired = false
     },
     { detached: true, flush: 'sync' },
   )

@@ -52,10 +52,16 @@ export function registerRequestHooks(api: ApiClient): void {
   api.onError((failure) => handleRequestError(failure, reportOffline))
 }
 
-/** The sign-in's hook: no request goes out with a token that has run out; it is held back instead. */
+/**
+ * The sign-in's hooks: no request goes out with a token that has run out, it is held back instead;
+ * a token the shop refuses ends the sign-in.
+ */
 export function registerSignInHook(api: ApiClient, service: AuthService): void {
   api.onRequest(() => {
     if (!service.checkExpiry()) throw new ExpiredSessionError()
+  })
+  api.onError((failure) => {
+    if (failure.kind === 'status' && failure.status === 401) service.tokenRefused()
   })
 }
 

@@ -50,7 +50,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/checkout', name: ROUTE_CHECKOUT, component: pending, meta: guests },
   { path: '/favorites', name: ROUTE_FAVORITES, component: () => import('@/screens/catalogue/FavoritesScreen.vue'), meta: guests },
   { path: '/giveaway', name: ROUTE_GIVEAWAY, component: pending, meta: guests },
-  { path: '/profile', name: ROUTE_PROFILE, component: pending },
+  { path: '/profile', name: ROUTE_PROFILE, component: () => import('@/screens/account/ProfileScreen.vue') },
   { path: '/thankyou', name: ROUTE_THANKYOU, component: pending, meta: guests },
   {
     path: '/checkout/risk-free-order',
@@ -59,11 +59,11 @@ export const routes: RouteRecordRaw[] = [
     meta: guests,
   },
   { path: '/profile/address', name: ROUTE_PROFILE_ADDRESS, component: pending },
-  { path: '/profile/favorites', name: ROUTE_PROFILE_FAVORITES, component: pending },
+  { path: '/profile/favorites', name: ROUTE_PROFILE_FAVORITES, component: () => import('@/screens/account/ProfileFavoritesScreen.vue') },
   { path: '/profile/history', name: ROUTE_PROFILE_HISTORY, component: pending },
   { path: '/profile/info', name: ROUTE_PROFILE_INFO, component: pending },
-  { path: '/profile/reviews', name: ROUTE_PROFILE_REVIEWS, component: pending },
-  { path: '/profile/unsubscribe', name: ROUTE_PROFILE_UNSUBSCRIBE, component: pending },
+  { path: '/profile/reviews', name: ROUTE_PROFILE_REVIEWS, component: () => import('@/screens/account/ProfileReviewsScreen.vue') },
+  { path: '/profile/unsubscribe', name: ROUTE_PROFILE_UNSUBSCRIBE, component: () => import('@/screens/account/UnsubscribeScreen.vue') },
   { path: '/', name: ROUTE_INDEX, component: () => import('@/screens/catalogue/HomeScreen.vue'), meta: guests },
   {
     path: '/profile/history/confirm/:id?',

@@ -1,0 +1,63 @@
+import { test, expect, setShopFault } from './fixtures'
+import { AccountPage } from './pages/account'
+
+test('favourites show, and a heart takes one off the list', async ({ page }) => {
+  const account = new AccountPage(page)
+  await account.signInAndOpenProfile()
+  await account.openTile('favorites')
+  await expect(account.title()).toHaveText('Любими продукти')
+  const cards = page.getByTestId('profile-favorites').getByTestId('product-card')
+  await expect(cards).toHaveCount(3)
+  const first = cards.first()
+  const id = await first.getAttribute('data-product-id')
+  await first.getByTestId('product-card-heart').tap()
+  await expect(page.locator(`[data-testid="profile-favorites"] [data-product-id="${id}"]`)).toHaveCount(0)
+  await expect(cards).toHaveCount(2)
+  await page.reload()
+  await account.layoutReady()
+  await expect(page.getByTestId('profile-favorites').getByTestId('product-card')).toHaveCount(2)
+})
+
+test('the reviews the customer wrote, after a failed first load and a retry', async ({ page }) => {
+  const account = new AccountPage(page)
+  await account.signInAndOpenProfile()
+  await setShopFault(page, 'profile/reviews', { kind: 'status', status: 500 })
+  await account.openTile('reviews')
+  await expect(page.getByTestId('account-failed')).toBeVisible()
+  await setShopFault(page, 'profile/reviews', null)
+  await page.getByTestId('account-retry').tap()
+  const reviews = page.getByTestId('profile-review')
+  await expect(reviews).toHaveCount(2)
+  await expect(reviews.first().getByTestId('profile-review-title')).toHaveText('Любимата ми лятна рокля')
+  await expect(reviews.nth(1).getByTestId('profile-review-stars')).toHaveAttribute('style', /width: 60%/)
+})
+
+test('the e-mail opt-out switched off and on again, kept across visits', async ({ page }) => {
+  const account = new AccountPage(page)
+  await account.signInAndOpenProfile()
+  await account.openFromMenu('unsubscribe')
+  const emails = page.getByTestId('unsubscribe-emails')
+  await expect(emails).not.toHaveClass(/active/)
+
+  await emails.tap()
+  await expect(emails).toHaveClass(/active/)
+  await page.getByTestId('unsubscribe-save').tap()
+  await expect(page.getByTestId('unsubscribe-success')).toHaveText('Изборът ви е запазен.')
+
+  await account.openFromMenu('index')
+  await account.openFromMenu('unsubscribe')
+  await expect(page.getByTestId('unsubscribe-emails')).toHaveClass(/active/)
+
+  // A save that gets no answer says so and shows what is stored.
+  await setShopFault(page, 'profile/unsubscribe', { kind: 'status', status: 500 })
+  await page.getByTestId('unsubscribe-emails').tap()
+  await page.getByTestId('unsubscribe-save').tap()
+  await expect(page.getByTestId('unsubscribe-error')).toBeVisible()
+  await expect(page.getByTestId('unsubscribe-emails')).toHaveClass(/active/)
+
+  await setShopFault(page, 'profile/unsubscribe', null)
+  await page.getByTestId('unsubscribe-emails').tap()
+  await page.getByTestId('unsubscribe-save').tap()
+  await expect(page.getByTestId('unsubscribe-success')).toBeVisible()
+  await expect(page.getByTestId('unsubscribe-emails')).not.toHaveClass(/active/)
+})

@@ -1,0 +1,38 @@
+import type { Page } from '@playwright/test'
+import { AppPage } from './app'
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../../mock-shop/fixtures/customers'
+
+/** The customer account as the demo customer works it. */
+export class AccountPage extends AppPage {
+  constructor(page: Page) {
+    super(page)
+  }
+
+  /** Signs the demo customer in through the app's own sign-in service, then opens the profile. */
+  async signInAndOpenProfile(): Promise<void> {
+    await this.open()
+    await this.page.evaluate(
+      ([email, password]) => window.__corvena!.authService.loginWith('local', { data: { email, password, device_token: '' } }),
+      [DEMO_EMAIL, DEMO_PASSWORD] as const,
+    )
+    await this.page.getByTestId('bottom-nav-profile').tap()
+    await this.page.getByTestId('profile-main-info').waitFor()
+  }
+
+  /** A section through the profile screen's tile, as a shopper on a phone reaches it. */
+  async openTile(key: string): Promise<void> {
+    await this.page.getByTestId(`profile-tile-${key}`).tap()
+    await this.page.getByTestId('account-title').waitFor()
+  }
+
+  /** A section through the drop-down menu at the top of every account screen. */
+  async openFromMenu(key: string): Promise<void> {
+    await this.page.getByTestId('profile-menu-select').tap()
+    await this.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+    await this.page.getByTestId(`profile-sheet-link-${key}`).tap()
+  }
+
+  title() {
+    return this.page.getByTestId('account-title')
+  }
+}

@@ -1,0 +1,75 @@
+// Mounting an account screen in happy-dom: the store with the demo shop's configuration, a memory
+// router with the account's routes, the global helper, and the demo customer signed in.
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, type Component } from 'vue'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { setupTestApp, type TestApp } from '@/test/app'
+import { installGlobalHelper } from '@/app/globalHelper'
+import { useAuthStore } from '@/store/auth'
+import { useConfigStore } from '@/store/config'
+import type { UserRecord } from '@/store/types/user'
+import { mainData } from '@shop/fixtures/mainData'
+import { demoCustomers } from '@shop/fixtures/customers'
+
+export const BASE = 'http://shop.test/api/'
+
+const Blank = defineComponent({ render: () => h('main', { 'data-testid': 'other-screen' }) })
+
+export interface AccountKit {
+  app: TestApp
+  router: Router
+  wrapper: VueWrapper
+  find: (testid: string) => ReturnType<VueWrapper['find']>
+  findAll: (testid: string) => ReturnType<VueWrapper['findAll']>
+}
+
+export const demoRecord = (patch: Partial<UserRecord> = {}): UserRecord => ({ ...structuredClone(demoCustomers()[0]!.record), ...patch })
+
+export function accountRouter(): Router {
+  const paths = ['/', '/profile', '/profile/info', '/profile/address', '/profile/history', '/profile/favorites', '/profile/reviews', '/profile/unsubscribe']
+  return createRouter({
+    history: createMemoryHistory(),
+    routes: paths.map((path) => ({ path, name: path === '/' ? 'index' : path.slice(1).replace(/\//g, '-'), component: Blank })),
+  })
+}
+
+/** Call first: the store with the configuration and the signed-in demo customer. */
+export function setupAccount(user: UserRecord | null = demoRecord()): TestApp {
+  const app = setupTestApp()
+  useConfigStore().setConfig({ config: mainData(BASE) })
+  useAuthStore().setUser(user)
+  return app
+}
+
+export async function mountScreen(app: TestApp, screen: Component, path: string, props: Record<string, unknown> = {}): Promise<AccountKit> {
+  const router = accountRouter()
+  await router.push(path)
+  await router.isReady()
+  const wrapper = mount(screen, {
+    props,
+    attachTo: document.body,
+    global: {
+      plugins: [app.pinia, router, { install: (vueApp) => void installGlobalHelper(vueApp, router) }],
+      stubs: { Bestsellers: true, CategoryItems: true, RichSelect: true },
+    },
+  })
+  await flushPromises()
+  return {
+    app,
+    router,
+    wrapper,
+    find: (testid) => wrapper.find(`[data-testid="${testid}"]`),
+    findAll: (testid) => wrapper.findAll(`[data-testid="${testid}"]`),
+  }
+}
+
+export interface Deferred<T> {
+  promise: Promise<T>
+  resolve: (value: T) => void
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve: (value: T) => void = () => {}
+  const promise = new Promise<T>((done) => (resolve = done))
+  return { promise, resolve }
+}

@@ -1,0 +1,231 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { useAuthStore } from '@/store/auth'
+import { useConfigStore } from '@/store/config'
+import { useProfileStore } from '@/store/profile'
+import type { ProfileReview } from '@/store/types/profile'
+import { LOADER_DELAY_MS } from '@/composables/useScreenLoad'
+import ProfileMenu from '@/components/ProfileMenu.vue'
+import ProfileScreen from './ProfileScreen.vue'
+import ProfileReviewsScreen from './ProfileReviewsScreen.vue'
+import UnsubscribeScreen from './UnsubscribeScreen.vue'
+import { deferred, demoRecord, mountScreen, setupAccount, type AccountKit } from './accountTestKit'
+
+const fakeAuth = vi.hoisted(() => ({ logout: vi.fn(async () => {}), fetchUser: vi.fn(async () => {}) }))
+vi.mock('@/app/plugins', async (original) => ({ ...(await original<object>()), authService: () => fakeAuth }))
+
+let kit: AccountKit | null = null
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  fakeAuth.logout.mockClear()
+  fakeAuth.fetchUser.mockClear()
+})
+afterEach(() => {
+  kit?.wrapper.unmount()
+  kit = null
+  vi.useRealTimers()
+})
+
+const withReturns = (enabled: boolean) => {
+  const config = useConfigStore()
+  config.$state.config.configs!.current_domain!.info!.profile_returns_enabled = enabled
+}
+
+describe('ProfileMenu', () => {
+  it('shows nothing before the configuration has come', async () => {
+    const app = setupAccount()
+    useConfigStore().setConfig({ config: {} })
+    kit = await mountScreen(app, ProfileMenu, '/profile', { activePage: 'index' })
+    expect(kit.find('profile-menu').exists()).toBe(false)
+  })
+
+  it('lists the entries in the menu\'s order; the mark shows on the sheet\'s history row only, and only with returns', async () => {
+    const app = setupAccount()
+    withReturns(true)
+    kit = await mountScreen(app, ProfileMenu, '/profile/reviews', { activePage: 'reviews' })
+    const list = kit.find('profile-menu-list')
+    expect(list.findAll('li').map((li) => li.text())).toEqual([
+      'Моят профил', 'Лични данни', 'Адрес за доставка', 'Моите поръчки', 'Любими продукти', 'Моите отзиви', 'Известия', 'Изход',
+    ])
+    expect(list.find('li.active').text()).toBe('Моите отзиви')
+    expect(kit.find('profile-menu-current').text()).toBe('Моите отзиви')
+    expect(kit.find('profile-sheet-link-history').find('[data-testid="profile-sheet-important"]').exists()).toBe(true)
+    expect(list.find('img').exists()).toBe(false)
+    expect(kit.find('profile-sheet-logout').text()).toBe('Изход')
+    expect(kit.find('profile-sheet-link-unsubscribe').attributes('href')).toBe('/profile/unsubscribe')
+
+    withReturns(false)
+    await flushPromises()
+    expect(kit.find('profile-sheet-important').exists()).toBe(false)
+  })
+
+  it('any tap on the drop-down toggles its sheet; a section it does not know shows no value', async () => {
+    const app = setupAccount()
+    kit = await mountScreen(app, ProfileMenu, '/profile', { activePage: 'orders-of-mars' })
+    const select = kit.find('profile-menu-select')
+    expect(kit.find('profile-menu-current').text()).toBe('')
+    await select.trigger('click')
+    expect(select.classes()).toContain('active')
+    await kit.find('profile-sheet-link-info').trigger('click')
+    expect(select.classes()).not.toContain('active')
+  })
+
+  it('signing out from either list drops the sign-in, reloads the configuration, zeroes the cart and goes home', async () => {
+    const app = setupAccount()
+    const reload = vi.spyOn(useConfigStore(), 'config').mockResolvedValue([] as never)
+    useConfigStore().setConfig({ cartCounter: 4 })
+    kit = await mountScreen(app, ProfileMenu, '/profile/info', { activePage: 'info' })
+    await kit.find('profile-menu-logout').trigger('click')
+    await flushPromises()
+    expect(fakeAuth.logout).toHaveBeenCalledOnce()
+    expect(reload).toHaveBeenCalledOnce()
+    expect(useConfigStore().cartCounter).toBe(0)
+    expect(kit.router.currentRoute.value.name).toBe('index')
+  })
+})
+
+describe('ProfileScreen', () => {
+  it('blank until the answer, the loader once it takes longer than the delay, then the customer', async () => {
+    const app = setupAccount()
+    const answer = deferred<Record<string, never>>()
+    vi.spyOn(useProfileStore(), 'profile').mockReturnValue(answer.promise as never)
+    kit = await mountScreen(app, ProfileScreen, '/profile')
+    expect(kit.find('account-loader').find('.loader').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(LOADER_DELAY_MS)
+    expect(kit.find('account-loader').find('.loader').exists()).toBe(true)
+    answer.resolve({})
+    await flushPromises()
+    expect(kit.find('account-loader').exists()).toBe(false)
+    expect(kit.find('profile-name').text()).toBe('Мария Иванова')
+  })
+
+  it('a tile for every entry with an icon but the profile itself and sign-out, which always comes last', async () => {
+    const app = setupAccount()
+    withReturns(true)
+    vi.spyOn(useProfileStore(), 'profile').mockResolvedValue([] as never)
+    kit = await mountScreen(app, ProfileScreen, '/profile')
+    const tiles = kit.find('profile-tiles').findAll('.tile')
+    expect(tiles.map((tile) => tile.attributes('data-testid'))).toEqual([
+      'profile-tile-info', 'profile-tile-address', 'profile-tile-history', 'profile-tile-favorites', 'profile-tile-reviews', 'profile-tile-logout',
+    ])
+    expect(kit.find('profile-tile-history').find('.important-mark').exists()).toBe(true)
+    expect(kit.find('profile-tile-info').find('img').attributes('src')).toBe('./images/profile/info.svg')
+  })
+
+  it.each([
+    { name: 'a discount with a rank image', user: { discount: 7, has_rank_img: true, img_rank: 'https://shop.test/rank.png' }, rank: true, badge: '' },
+    { name: 'a discount without one', user: { discount: 7, has_rank_img: false }, rank: false, badge: 'Вашата отстъпка: 7%' },
+    { name: 'no discount', user: { discount: 0, has_rank_img: true, img_rank: 'https://shop.test/rank.png' }, rank: false, badge: '' },
+  ])('$name', async ({ user, rank, badge }) => {
+    const app = setupAccount(demoRecord(user))
+    vi.spyOn(useProfileStore(), 'profile').mockResolvedValue({} as never)
+    kit = await mountScreen(app, ProfileScreen, '/profile')
+    expect(kit.find('profile-rank').exists()).toBe(rank)
+    expect(kit.find('profile-discount').exists() ? kit.find('profile-discount').text() : '').toBe(badge)
+    // No photo of their own: the default picture.
+    expect(kit.find('profile-avatar').attributes('src')).not.toBe('')
+  })
+})
+
+const review = (patch: Partial<ProfileReview>): ProfileReview => ({
+  id: 1,
+  product: { id: 1003, getName: 'Рокля', pic: { id: 1, img_url_small: 'https://shop.test/p.jpg' } as never },
+  rate: 3,
+  comment_title: 'Заглавие',
+  strip_tags_comment: 'Текст',
+  ...patch,
+})
+
+describe('ProfileReviewsScreen', () => {
+  it('fills the star bar by the rate, shows the customer\'s texts as text, and a placeholder for a product without a picture', async () => {
+    const app = setupAccount()
+    vi.spyOn(useProfileStore(), 'profile').mockResolvedValue({
+      reviews: [
+        review({ rate: 3 }),
+        review({ id: 2, rate: 0, product: { id: 9, getName: 'Без снимка' }, strip_tags_comment: '<img src=x onerror=alert(1)> чудесна' }),
+        review({ id: 3, rate: 5 }),
+        review({ id: 4, rate: 9 }),
+      ],
+    } as never)
+    kit = await mountScreen(app, ProfileReviewsScreen, '/profile/reviews')
+    expect(kit.findAll('profile-review-stars').map((bar) => (bar.element as HTMLElement).style.width)).toEqual(['60%', '0%', '100%', '100%'])
+    const second = kit.findAll('profile-review')[1]!
+    expect(second.find('[data-testid="profile-review-text"]').text()).toBe('<img src=x onerror=alert(1)> чудесна')
+    expect(second.find('[data-testid="profile-review-text"] img').exists()).toBe(false)
+    const picture = second.find('.review-picture img')
+    expect(picture.attributes('alt')).toBe('Без снимка')
+    expect(picture.attributes('src')).not.toBe('https://shop.test/p.jpg')
+    await second.find('.review-picture').trigger('click')
+    expect(useConfigStore().productID).toBe(9)
+  })
+
+  it('an answer without reviews shows the information box; a failed load says so and a retry brings the list', async () => {
+    const app = setupAccount()
+    const load = vi.spyOn(useProfileStore(), 'profile').mockResolvedValueOnce([] as never).mockResolvedValueOnce({ reviews: [review({})] } as never)
+    kit = await mountScreen(app, ProfileReviewsScreen, '/profile/reviews')
+    expect(kit.find('account-failed').exists()).toBe(true)
+    expect(kit.find('profile-reviews-empty').exists()).toBe(false)
+    await kit.find('account-retry').trigger('click')
+    await flushPromises()
+    expect(load).toHaveBeenCalledTimes(2)
+    expect(kit.findAll('profile-review')).toHaveLength(1)
+
+    load.mockResolvedValueOnce({ something: 'else' } as never)
+    kit.wrapper.unmount()
+    kit = await mountScreen(app, ProfileReviewsScreen, '/profile/reviews')
+    expect(kit.find('profile-reviews-empty').text()).toBe('Все още нямате отзиви.')
+  })
+})
+
+describe('UnsubscribeScreen', () => {
+  async function showUnsubscribe(record = demoRecord({ unsubscribe_viber: true, unsubscribe_emails: false })) {
+    const app = setupAccount(record)
+    vi.spyOn(useProfileStore(), 'profile').mockResolvedValue({} as never)
+    kit = await mountScreen(app, UnsubscribeScreen, '/profile/unsubscribe')
+    return kit
+  }
+  const ticked = (key: string) => kit!.find(`unsubscribe-${key}`).classes().includes('active')
+
+  it('sends the stored values of untouched boxes; a success shows its line and fetches the record again', async () => {
+    await showUnsubscribe()
+    expect([ticked('viber'), ticked('emails')]).toEqual([true, false])
+    const save = vi.spyOn(useProfileStore(), 'unsubscribe').mockResolvedValue({ success: true, successMessage: 'Запазено.' })
+    await kit!.find('unsubscribe-save').trigger('click')
+    await flushPromises()
+    expect(save).toHaveBeenCalledWith({ viber: true, emails: false })
+    expect(kit!.find('unsubscribe-success').text()).toBe('Запазено.')
+    expect(fakeAuth.fetchUser).toHaveBeenCalledOnce()
+
+    await kit!.wrapper.find('[data-testid="unsubscribe-emails"] input').setValue(true)
+    await kit!.find('unsubscribe-save').trigger('click')
+    expect(save).toHaveBeenLastCalledWith({ viber: true, emails: true })
+  })
+
+  it.each([
+    { name: 'a refusal with a success text too', answer: { success: false, successMessage: 'Запазено.', messages: {}, unsubscribeError: 'Отказано.' }, error: 'Отказано.' },
+    { name: 'a failed request', answer: { success: false } as const, error: 'Не успяхме да запазим избора ви. Опитайте отново.' },
+  ])('$name: only the error line, and the boxes show what is stored', async ({ answer, error }) => {
+    await showUnsubscribe()
+    vi.spyOn(useProfileStore(), 'unsubscribe').mockResolvedValue(answer as never)
+    await kit!.wrapper.find('[data-testid="unsubscribe-viber"] input').setValue(false)
+    expect(ticked('viber')).toBe(false)
+    await kit!.find('unsubscribe-save').trigger('click')
+    await flushPromises()
+    expect(kit!.find('unsubscribe-success').exists()).toBe(false)
+    expect(kit!.find('unsubscribe-error').text()).toBe(error)
+    expect(ticked('viber')).toBe(true)
+    expect(fakeAuth.fetchUser).not.toHaveBeenCalled()
+  })
+
+  it('a second tap while the save runs sends nothing', async () => {
+    await showUnsubscribe()
+    const pending = deferred<never>()
+    const save = vi.spyOn(useProfileStore(), 'unsubscribe').mockReturnValue(pending.promise)
+    await kit!.find('unsubscribe-save').trigger('click')
+    await kit!.find('unsubscribe-save').trigger('click')
+    expect(save).toHaveBeenCalledOnce()
+    expect(useAuthStore().user?.unsubscribe_viber).toBe(true)
+  })
+})
