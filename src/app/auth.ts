@@ -211,6 +211,12 @@ export function createAuthService(api: ApiClient, router: Router): AuthService {
     },
   }
 
+  function askAgain(): void {
+    const current = router.currentRoute.value
+    if (store.loggedIn || current.meta.auth === false || current.matched.length === 0) return
+    void router.replace({ path: current.fullPath, force: true })
+  }
+
   // After a change of the signed-in state: a screen a guest was turned away from is followed once
   // signed in; a screen guests may not see is left for the home screen.
   let lastLoggedIn = store.loggedIn
@@ -228,7 +234,8 @@ export function createAuthService(api: ApiClient, router: Router): AuthService {
       } else if (!guestsMayStay) {
         // A sign-in that ran out asks for the same screen again: the sign-in guard keeps its path and
         // opens the sign-in pop-up, and signing in comes back to it.
-        if (expired) void router.replace({ path: route.fullPath, force: true })
+        // Deferred: when the sign-in guard itself found the token run out, its own redirect comes first.
+        if (expired) setTimeout(askAgain, 0)
         else void router.push('/')
       }
       expired = false
