@@ -1,4 +1,27 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
+
+/**
+ * The points of a control's box (the middle of each edge 2 px in, and the centre; round buttons
+ * have no corners to tap) where a tap would land on something else: empty when it all takes taps.
+ */
+export function pointsCovered(control: Locator): Promise<string[]> {
+  return control.evaluate((element) => {
+    const box = element.getBoundingClientRect()
+    const points: Array<[number, number]> = [
+      [box.left + box.width / 2, box.top + 2],
+      [box.left + box.width / 2, box.bottom - 2],
+      [box.left + 2, box.top + box.height / 2],
+      [box.right - 2, box.top + box.height / 2],
+      [box.left + box.width / 2, box.top + box.height / 2],
+    ]
+    return points
+      .filter(([x, y]) => {
+        const hit = document.elementFromPoint(x, y)
+        return !hit || !(hit === element || element.contains(hit))
+      })
+      .map(([x, y]) => `${Math.round(x)},${Math.round(y)}`)
+  })
+}
 
 /** The main menu and the category overlay, as a shopper works them. */
 export class CataloguePage {
@@ -10,6 +33,10 @@ export class CataloguePage {
 
   cards() {
     return this.overlay().getByTestId('product-card')
+  }
+
+  failed() {
+    return this.overlay().getByTestId('load-failed')
   }
 
   async openMenu(): Promise<void> {

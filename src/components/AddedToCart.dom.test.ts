@@ -89,7 +89,7 @@ describe('the added product', () => {
 
   it('shows the size line and the picture with the name as its text', async () => {
     await mountPopup({ item: item(), cart: { prodraz: 'M' } })
-    expect(text('added-to-cart-size')).toBe('Размер:M')
+    expect(text('added-to-cart-size')).toBe('Размер: M')
     const picture = document.querySelector<HTMLImageElement>('.added-picture')
     expect(picture?.getAttribute('src')).toBe('https://img.test/1001-small.jpg')
     expect(picture?.alt).toBe('Рокля „Вечерна звезда“')

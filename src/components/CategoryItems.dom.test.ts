@@ -194,22 +194,37 @@ describe('favourite heart', () => {
     expect(heart().classes()).toContain('active')
   })
 
-  it('an answer older than one already applied is dropped', async () => {
-    const first = deferred<{ favorites: number[] }>()
-    const second = deferred<{ favorites: number[] }>()
-    vi.spyOn(useProfileStore(), 'toggleFavorites').mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise)
-    const config = useConfigStore()
+  it('shows itself busy while its answer is awaited, ignoring taps, and changes only with the answer', async () => {
+    const answer = deferred<{ favorites: number[] }>()
+    const toggle = vi.spyOn(useProfileStore(), 'toggleFavorites').mockReturnValueOnce(answer.promise)
     const grid = mountGrid({ items: [demoCard(1001)] })
     const heart = grid.get('[data-testid="product-card-heart"]')
 
     await heart.trigger('click')
     await heart.trigger('click')
-    second.resolve({ favorites: [] })
+    expect(toggle).toHaveBeenCalledTimes(1)
+    expect([heart.attributes('aria-busy'), heart.classes('active')]).toEqual(['true', false])
+
+    answer.resolve({ favorites: [1001] })
+    await flushPromises()
+    expect([heart.attributes('aria-busy'), heart.classes('active')]).toEqual(['false', true])
+  })
+
+  it('an answer older than one already applied is dropped', async () => {
+    const first = deferred<{ favorites: number[] }>()
+    const second = deferred<{ favorites: number[] }>()
+    vi.spyOn(useProfileStore(), 'toggleFavorites').mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise)
+    const config = useConfigStore()
+    const grid = mountGrid({ items: [demoCard(1001), demoCard(1002)] })
+
+    await cardOf(grid, 1001).get('[data-testid="product-card-heart"]').trigger('click')
+    await cardOf(grid, 1002).get('[data-testid="product-card-heart"]').trigger('click')
+    second.resolve({ favorites: [1002] })
     await flushPromises()
     first.resolve({ favorites: [1001] })
     await flushPromises()
-    expect(config.favorites).toEqual([])
-    expect(heart.classes()).not.toContain('active')
+    expect(config.favorites).toEqual([1002])
+    expect(cardOf(grid, 1001).get('[data-testid="product-card-heart"]').classes()).not.toContain('active')
   })
 
   it('on a favourites screen a removed product leaves the grid on a successful answer and comes back as a favourite', async () => {
@@ -257,9 +272,10 @@ describe('quick add', () => {
   })
 
   it.each([
-    { name: 'a failed request', answer: { success: false as const }, error: false },
-    { name: 'a refusal with a size message', answer: { success: false as const, messages: { size: 'Няма размер' } }, error: true },
-  ])('$name: no pop-up, no count, no tracking', async ({ answer, error }) => {
+    { name: 'a failed request', answer: { success: false as const }, error: 'Продуктът не беше добавен в количката. Опитайте отново.' },
+    { name: 'a refusal with a size message', answer: { success: false as const, messages: { size: 'Избраният размер е изчерпан.' } }, error: 'Избраният размер е изчерпан.' },
+    { name: 'a refusal of another kind', answer: { success: false as const, messages: { cart: ['Количката е пълна.'] } }, error: 'Количката е пълна.' },
+  ])('$name: no pop-up, no count, no tracking, and the card says why', async ({ answer, error }) => {
     vi.spyOn(useCartStore(), 'add').mockResolvedValue(answer)
     const config = useConfigStore()
     config.setConfig({ cartCounter: 2 })
@@ -272,8 +288,18 @@ describe('quick add', () => {
     expect(config.popupOpen).toBe('')
     expect(config.cartCounter).toBe(2)
     expect(pixelEvents).toEqual([])
-    expect(grid.find('[data-testid="product-size-error"]').exists()).toBe(error)
-    if (error) expect(grid.get('[data-testid="product-size-error"]').text()).toBe('Моля, изберете размер.')
+    expect(grid.get('[data-testid="product-size-error"]').text()).toBe(error)
+    // Another size is a new attempt: the old reason goes.
+    await grid.get('[data-testid="product-size"][data-size-id="3"]').trigger('click')
+    expect(grid.find('[data-testid="product-size-error"]').exists()).toBe(false)
+  })
+
+  it('a one-size product whose add fails says so under its button', async () => {
+    vi.spyOn(useCartStore(), 'add').mockResolvedValue({ success: false })
+    const grid = mountGrid({ items: [demoCard(6001)], forFavorites: true })
+    await grid.get('[data-testid="product-card-add"]').trigger('click')
+    await flushPromises()
+    expect(grid.get('[data-testid="product-card-add-error"]').text()).toBe('Продуктът не беше добавен в количката. Опитайте отново.')
   })
 
   it('an answer without a count leaves the counter as it was', async () => {

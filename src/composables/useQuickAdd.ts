@@ -3,6 +3,7 @@ import { globalHelper } from '@/app/globalHelper'
 import { isAnswer } from '@/store/action'
 import { useCartStore } from '@/store/cart'
 import { useConfigStore, type ConfigState } from '@/store/config'
+import { messagesOf } from '@/store/messages'
 import type { CartAddAnswer } from '@/store/types/cart'
 import type { ProductId } from '@/store/types/config'
 import type { ProductCard } from '@/store/types/product'
@@ -25,11 +26,6 @@ export interface QuickAddError {
 export type QuickAddResult = 'added' | 'busy' | QuickAddError['kind']
 
 const isSuccess = (answer: { success?: unknown }): boolean => answer.success === true || answer.success === 1
-
-const messagesOf = (answer: unknown): Record<string, unknown> | null => {
-  const messages = (answer as { messages?: unknown } | null)?.messages
-  return typeof messages === 'object' && messages !== null && !Array.isArray(messages) ? (messages as Record<string, unknown>) : null
-}
 
 /**
  * The add-to-cart command of a product card or view: one add at a time, the counter only from an

@@ -162,11 +162,24 @@ describe('category overlay: loading', () => {
     expect(vi.mocked(console.log).mock.calls.some(([line]) => line === 'Same result (cache is still valid)')).toBe(!replaced)
   })
 
+  it('the first opening shows the loader once the answer takes longer than 300 ms', async () => {
+    const { config, wrapper, loads } = start()
+    await open(config, 'rokli')
+    expect(has(wrapper, 'category-loader')).toBe(false)
+    vi.advanceTimersByTime(300)
+    await flushPromises()
+    expect(has(wrapper, 'category-loader')).toBe(true)
+    loads[0]?.answer(shopPage('rokli'))
+    await flushPromises()
+    expect(has(wrapper, 'category-loader')).toBe(false)
+  })
+
   it.each([
-    { name: 'a failed request', failure: [] },
-    { name: 'an error of the shop', failure: { items: [], error: 'Няма такава категория.' } },
-    { name: 'a redirect', failure: { items: [], redirect: { name: 'index' } } },
-  ])('$name ends the loader and shows no products', async ({ failure }) => {
+    { name: 'a failed request', failure: [], text: 'Не успяхме да заредим. Опитайте отново.' },
+    { name: 'a refusal of the shop', failure: { messages: { category: ['Категорията е скрита.'] } }, text: 'Категорията е скрита.' },
+    { name: 'an error of the shop', failure: { items: [], error: 'Няма такава категория.' }, text: 'Няма такава категория.' },
+    { name: 'a redirect', failure: { items: [], redirect: { name: 'index' } }, text: 'Не успяхме да заредим. Опитайте отново.' },
+  ])('$name on a filter change ends the loader and says so, with a retry', async ({ failure, text }) => {
     const { config, wrapper, loads } = start()
     await open(config, 'rokli')
     loads[0]?.answer(shopPage('rokli'))
@@ -175,11 +188,21 @@ describe('category overlay: loading', () => {
     await wrapper.get('[data-testid="filter-stock"][data-value="now"] input').setValue(true)
     vi.advanceTimersByTime(200)
     await flushPromises()
+    vi.advanceTimersByTime(300)
+    await flushPromises()
     expect(has(wrapper, 'category-loader')).toBe(true)
 
     loads[1]?.answer(failure)
     await flushPromises()
     expect([has(wrapper, 'category-loader'), shown(wrapper), has(wrapper, 'show-more')]).toEqual([false, [], false])
+    expect(wrapper.get('[data-testid="load-failed-text"]').text()).toBe(text)
+
+    await wrapper.get('[data-testid="load-failed-retry"]').trigger('click')
+    expect(loads[2]?.payload).toMatchObject({ page: 1, filters: { stock: 'now' } })
+    loads[2]?.answer(shopPage('rokli', 1, { stock: 'now' }))
+    await flushPromises()
+    expect(has(wrapper, 'load-failed')).toBe(false)
+    expect(shown(wrapper).length).toBeGreaterThan(0)
   })
 })
 
@@ -214,6 +237,7 @@ describe('category overlay: paging', () => {
     loads[1]?.answer([])
     await flushPromises()
     expect(has(wrapper, 'show-more-spinner')).toBe(false)
+    expect(has(wrapper, 'show-more-failed')).toBe(true)
     expect(shown(wrapper)).toHaveLength(8)
 
     await wrapper.get('[data-testid="show-more"]').trigger('click')

@@ -2,6 +2,7 @@
 // what an answer changes, the paging hint and the filter summary.
 import type { CategoryFilterEntry, CategoryFilters, CategoryPageAnswer, CategoryRequest } from '@/store/types/category'
 import type { ProductCard } from '@/store/types/product'
+import type { TranslationParams } from '@/app/globalHelper'
 
 /** Quick taps and the steps of a slider drag within this time make one request. */
 export const FILTER_DELAY_MS = 200
@@ -86,6 +87,14 @@ export function answerFields(answer: CategoryPageAnswer): Partial<CategoryAnswer
   const fields: Record<string, unknown> = {}
   for (const key of ANSWER_FIELDS) if (answer[key] !== undefined && answer[key] !== null) fields[key] = answer[key]
   return fields as Partial<CategoryAnswerFields>
+}
+
+/**
+ * A text about a number of products. Bulgarian counts one product in the singular: the shop's text
+ * under the key with ".one" when it has one, else its usual text.
+ */
+export function countText(e: (key: string, params?: TranslationParams) => string, key: string, count: number, params: TranslationParams): string {
+  return (count === 1 && e(`${key}.one`, params)) || e(key, params)
 }
 
 /** How full the paging bar is, in percent. */

@@ -6,6 +6,7 @@ const texts: Record<string, string> = {
   'common.menu.clothes': 'Облекло',
   'common.categories.rokli': 'Рокли',
   'common.categories.view-all': 'Виж всички :category',
+  'page.category.see.all': 'Виж всички',
 }
 const e = (key: string, params?: Record<string, unknown>): string =>
   Object.entries(params ?? {}).reduce((text, [name, value]) => text.replace(`:${name}`, String(value)), texts[key] ?? '')
@@ -33,7 +34,7 @@ describe('menu entries', () => {
   })
 
   it.each<{ entry: MenuEntry; label: string }>([
-    { entry: { link: ['category', { id: 'rokli' }], translationKey: 'common.menu.clothes' }, label: 'Облекло' },
+    { entry: { link: ['category', { id: 'rokli' }], translationKey: 'common.menu.clothes' }, label: 'Виж всички' },
     { entry: { link: ['category', { id: 'rokli' }], label: 'рокли' }, label: 'Виж всички рокли' },
   ])('the view-all entry is labelled $label', ({ entry, label }) => {
     expect(viewAllLabel(entry, e)).toBe(label)

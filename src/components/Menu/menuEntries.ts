@@ -23,9 +23,12 @@ export function entryLabel(entry: MenuEntry, e: Translate): string {
   return id === null ? '' : e(`common.categories.${id}`)
 }
 
-/** The view-all entry of a third-level panel. */
+/**
+ * The view-all entry of a third-level panel. An entry titled by a translation has the panel's own
+ * title as its name, so it is not said twice.
+ */
 export function viewAllLabel(entry: MenuEntry, e: Translate): string {
-  return entry.translationKey ? e(entry.translationKey) : e('common.categories.view-all', { category: entry.label ?? '' })
+  return entry.translationKey ? e('page.category.see.all') || 'Виж всички' : e('common.categories.view-all', { category: entry.label ?? '' })
 }
 
 /** The path of an entry without a category link; only the top level leads to content pages. */

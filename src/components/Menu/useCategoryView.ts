@@ -7,6 +7,7 @@ import { categoryRequestKey, defaultCategoryFilters, useCategoryStore } from '@/
 import { useConfigStore } from '@/store/config'
 import type { CategoryFilters, CategoryPageAnswer } from '@/store/types/category'
 import type { ProductCard } from '@/store/types/product'
+import { firstMessage } from '@/store/messages'
 import {
   FILTER_DELAY_MS,
   answerFields,
@@ -14,6 +15,7 @@ import {
   clearedFilters,
   initialAnswerFields,
   isApplicableAnswer,
+  countText,
   paginationHintBar,
   pricesCrossed,
   toggledSizes,
@@ -39,6 +41,12 @@ export function useCategoryView() {
     paginationHintBar: 100,
     currentCategory: config.categoryID,
     singleProductMode: false,
+    /** The first page could not be had and no earlier answer is shown: the failed state. */
+    loadFailed: false,
+    /** The shop's own words for the failure, if it gave some. */
+    failMessage: '',
+    /** The last "show more" failed; its button asks again. */
+    moreFailed: false,
     ...initialAnswerFields(),
   })
 
@@ -52,6 +60,8 @@ export function useCategoryView() {
   function handleResult(answer: CategoryPageAnswer & { items: ProductCard[] }, append: boolean, slug: string): void {
     view.isLoaded = true
     view.productsLoaded = true
+    view.loadFailed = false
+    view.moreFailed = false
     if (!append && answer.itemsHash === view.itemsHash) {
       console.log('Same result (cache is still valid)')
       return
@@ -64,22 +74,28 @@ export function useCategoryView() {
     config.setConfig({
       headerCustomContent: {
         title: view.title_H1 || view.title,
-        subtitle: helper.e('page.category.title.products-count.text', { total: view.total }),
+        subtitle: countText(helper.e, 'page.category.title.products-count.text', view.total, { total: view.total }),
       },
     })
   }
 
-  /** No usable answer came: the loader and the show-more spinner end instead of staying for good. */
-  function loadFailed(append: boolean, slug: string): void {
+  /**
+   * No usable answer came: the loader and the show-more spinner end instead of staying for good,
+   * and the shopper is told, with a way to ask again.
+   */
+  function loadFailed(append: boolean, slug: string, answer: unknown): void {
     if (append) {
       view.getMoreItems = false
+      view.moreFailed = true
       // The page was never shown, so the next tap asks for it again.
       view.page = Math.max(1, view.page - 1)
       return
     }
     // A cached answer of this load is already shown.
     if (view.productsLoaded) return
-    view.productsLoaded = true
+    view.loadFailed = true
+    const error = (answer as { error?: unknown } | null)?.error
+    view.failMessage = firstMessage(answer) || (typeof error === 'string' ? error : '')
     items.value = []
     view.itemsHash = ''
     view.total = 0
@@ -92,7 +108,10 @@ export function useCategoryView() {
     const slug = config.categoryID
     if (!slug) return
     const append = view.getMoreItems
-    if (!append) view.productsLoaded = false
+    if (!append) {
+      view.productsLoaded = false
+      view.loadFailed = false
+    }
     const payload = categoryPayload(slug, view.page, filters.value)
     const key = categoryRequestKey(payload)
 
@@ -111,7 +130,7 @@ export function useCategoryView() {
     const fresh = await categoryStore.category(payload)
     if (!gate.accept(ticket, currentKey())) return
     if (isApplicableAnswer(fresh)) handleResult(fresh, append, slug)
-    else loadFailed(append, slug)
+    else loadFailed(append, slug, fresh)
   }
 
   /**
@@ -144,6 +163,8 @@ export function useCategoryView() {
     () => config.categoryID,
     (id) => {
       view.currentCategory = id
+      view.loadFailed = false
+      view.moreFailed = false
       if (!id) return
       // A change of the filters like any other: the category loads after the filter delay.
       filters.value = freshFilters()
@@ -167,6 +188,7 @@ export function useCategoryView() {
   function loadMoreItems(): void {
     // One page at a time: taps while it loads change nothing.
     if (view.getMoreItems || !view.productsLoaded) return
+    view.moreFailed = false
     view.page += 1
     view.getMoreItems = true
     void reloadData()
@@ -179,6 +201,8 @@ export function useCategoryView() {
     defaultFilters,
     reloadData,
     loadMoreItems,
+    /** Asks again for the first page that failed. */
+    retry: startReplacingLoad,
     chooseCategory(id: string): void {
       view.currentCategory = id
     },

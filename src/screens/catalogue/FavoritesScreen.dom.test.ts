@@ -112,8 +112,7 @@ describe('loading', () => {
 
   it.each([
     { name: 'no favourites', favorites: [], answer: { favorites: [] } as Answer, recent: [] as number[] },
-    { name: 'a failed load', favorites: [1001], answer: { success: false } as Answer, recent: [] },
-    { name: 'a failed load with recent products', favorites: [1001], answer: { success: false } as Answer, recent: [1003] },
+    { name: 'no favourites and a failed load', favorites: [], answer: { success: false } as Answer, recent: [1003] },
   ])('$name: the empty state with its way back to the shop', async ({ favorites, answer, recent }) => {
     useConfigStore().setConfig({ favorites, recentItems: recent.map(demoCard) })
     const request = answering(() => answer)
@@ -128,6 +127,29 @@ describe('loading', () => {
     await find('favorites-continue-shopping').trigger('click')
     await flushPromises()
     expect(router.currentRoute.value.name).toBe('index')
+  })
+
+  it('a failed first load says so, never "you have none", and a retry brings the list', async () => {
+    useConfigStore().setConfig({ favorites: [1001], recentItems: [demoCard(1003)] })
+    let fail = true
+    const request = answering(({ ids }) => (fail ? { success: false } : cardsFor(ids)))
+    await show()
+
+    expect(find('load-failed').exists()).toBe(true)
+    expect(find('favorites-empty').exists()).toBe(false)
+    expect(find('favorites-recent').exists()).toBe(true)
+
+    fail = true
+    await find('load-failed-retry').trigger('click')
+    await flushPromises()
+    expect(request).toHaveBeenCalledTimes(2)
+    expect(find('load-failed').exists()).toBe(true)
+
+    fail = false
+    await find('load-failed-retry').trigger('click')
+    await flushPromises()
+    expect(find('load-failed').exists()).toBe(false)
+    expect(shownIds()).toEqual([1001])
   })
 
   it('a configuration reload asks again and keeps the list on screen until the new answer', async () => {
