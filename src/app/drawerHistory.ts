@@ -1,5 +1,5 @@
 import type { RouteLocationNormalized, Router } from 'vue-router'
-import { useConfigStore, type DrawerSnapshot } from '@/store/config'
+import { isOverlayOpen, useConfigStore, type DrawerSnapshot } from '@/store/config'
 import { globalHelper } from './globalHelper'
 import { exitApp, onBackButton } from '@/native/backButton'
 
@@ -15,10 +15,6 @@ export interface DrawerOverlays {
 }
 
 type RouterMethod = 'push' | 'replace' | 'go'
-
-function isSet<T>(value: T | null | undefined | ''): value is T {
-  return value !== null && value !== undefined && value !== ''
-}
 
 const NO_DRAWERS: DrawerSnapshot = { productID: null, categoryID: null, menuOpened: null }
 
@@ -86,8 +82,8 @@ export function installDrawerHistoryGuard(router: Router, overlays: () => Drawer
     const config = useConfigStore()
     const helper = overlays()
     if (config.notificationsOpen) helper.closeNotifications()
-    else if (isSet(config.productID)) helper.closeProduct()
-    else if (isSet(config.categoryID)) helper.closeCategory()
+    else if (isOverlayOpen(config.productID)) helper.closeProduct()
+    else if (isOverlayOpen(config.categoryID)) helper.closeCategory()
     else if (config.menuOpened) helper.closeMainMenu()
     else return false
     return true
@@ -133,11 +129,11 @@ export function installDrawerHistoryGuard(router: Router, overlays: () => Drawer
     if (failure) return
     const helper = overlays()
     if (drawers.menuOpened) setTimeout(() => helper.openMenu(), 0)
-    if (isSet(drawers.categoryID)) {
+    if (isOverlayOpen(drawers.categoryID)) {
       const id = drawers.categoryID
       setTimeout(() => helper.openCategory(id), 0)
     }
-    if (isSet(drawers.productID)) {
+    if (isOverlayOpen(drawers.productID)) {
       const id = drawers.productID
       setTimeout(() => helper.openProduct(id), 0)
     }

@@ -1,13 +1,14 @@
 import type { App } from 'vue'
 import { getActivePinia } from 'pinia'
 import type { RouteLocationResolved, Router } from 'vue-router'
-import { useConfigStore, type ConfigState } from '@/store/config'
+import { NO_OVERLAY, useConfigStore, type ConfigState } from '@/store/config'
 import { cacheProductsList } from '@/store/cacheEntries'
 import { serialize } from '@/store/serialize'
 import type { DomainInfo, ProductId, SelectedGift } from '@/store/types/config'
 import type { ProductCard } from '@/store/types/product'
 import { escapeHtml } from './sanitize'
 import { trackEvent } from './pixel'
+import { watchPopupLock, requestPopupLock } from './popupLock'
 
 /**
  * Markup the app built itself, to be put into a translated text as it is. Every other parameter
@@ -43,7 +44,8 @@ export interface GlobalHelper {
   openNotifications(): void
   closeNotifications(): void
   closeProduct(): void
-  openPopup(id: string): void
+  /** Opens the pop-up; the page's scroll is locked meanwhile unless `lockScroll` is false. */
+  openPopup(id: string, options?: { lockScroll?: boolean }): void
   closePopup(): void
   openMenu(): void
   closeMainMenu(): void
@@ -63,19 +65,12 @@ export interface GlobalHelper {
   getSelectedGiftsArray(): SelectedGift[]
 }
 
-const POPUP_BODY_CLASS = 'max-height'
-
 /** The config state, or null before the store exists, so text lookups never throw. */
 function configState(): ConfigState | null {
   return getActivePinia() ? useConfigStore().$state : null
 }
 
 const setConfig = (patch: Partial<ConfigState>): void => useConfigStore().setConfig(patch)
-
-function bodyClass(add: boolean): void {
-  if (typeof document === 'undefined' || !document.body) return
-  document.body.classList.toggle(POPUP_BODY_CLASS, add)
-}
 
 function nl2br(text: string | number | null | undefined, xhtml?: boolean): string {
   if (text === null || text === undefined) return ''
@@ -182,11 +177,11 @@ function openNotifications(): void {
 
 function openCategory(id: string | number): void {
   closeNotifications()
-  setConfig({ categoryID: String(id), productID: '' })
+  setConfig({ categoryID: String(id), productID: NO_OVERLAY })
 }
 
 function closeCategory(): void {
-  setConfig({ categoryID: '', removeHeader: false })
+  setConfig({ categoryID: NO_OVERLAY, removeHeader: false })
 }
 
 function openProduct(id: ProductId, category?: string | null): void {
@@ -195,17 +190,19 @@ function openProduct(id: ProductId, category?: string | null): void {
 }
 
 function closeProduct(): void {
-  setConfig({ productID: '', productCurrentCategory: '' })
+  setConfig({ productID: NO_OVERLAY, productCurrentCategory: '' })
 }
 
-function openPopup(id: string): void {
-  setConfig({ popupOpen: id })
-  bodyClass(true)
+// The one way pop-ups open and close; the scroll lock follows from the watcher of `popupLock`.
+function openPopup(id: string, options: { lockScroll?: boolean } = {}): void {
+  const config = useConfigStore()
+  watchPopupLock(config)
+  requestPopupLock(options.lockScroll !== false)
+  config.setConfig({ popupOpen: id })
 }
 
 function closePopup(): void {
   setConfig({ popupOpen: '' })
-  bodyClass(false)
 }
 
 function openMenu(): void {

@@ -1,4 +1,4 @@
-import { effectScope, watch } from 'vue'
+import { effectScope, ref, watch } from 'vue'
 import { useConfigStore } from '@/store/config'
 
 export const POPUP_LOCK_CLASS = 'max-height'
@@ -7,10 +7,18 @@ type ConfigStore = ReturnType<typeof useConfigStore>
 
 const watched = new WeakSet<ConfigStore>()
 
+// Whether the pop-up opened last asked for the lock: a few open over a page that keeps scrolling.
+const lockRequested = ref(true)
+
+/** Set by `openPopup` for the pop-up it opens. */
+export function requestPopupLock(lock: boolean): void {
+  lockRequested.value = lock
+}
+
 /**
- * `openPopup` sets the page's scroll lock, but hosts also close pop-ups by writing `popupOpen`
- * directly. There is one lock for all pop-ups, and it goes whenever no pop-up is open, whoever
- * emptied `popupOpen`; otherwise the page would stay frozen with nothing on top of it.
+ * The page's one scroll lock, and its only writer: on while a pop-up opened with the lock is open,
+ * off as soon as none is, whoever emptied `popupOpen`, so the page never stays frozen with nothing
+ * on top of it.
  */
 export function watchPopupLock(config: ConfigStore = useConfigStore()): void {
   if (watched.has(config)) return
@@ -18,11 +26,12 @@ export function watchPopupLock(config: ConfigStore = useConfigStore()): void {
   // Lives as long as the store, not as the component that happened to install it.
   effectScope(true).run(() =>
     watch(
-      () => config.popupOpen,
-      (id) => {
-        if (!id && typeof document !== 'undefined') document.body?.classList.remove(POPUP_LOCK_CLASS)
+      () => !!config.popupOpen && lockRequested.value,
+      (locked, wasLocked) => {
+        if (typeof document === 'undefined' || !document.body) return
+        if (locked || wasLocked !== undefined) document.body.classList.toggle(POPUP_LOCK_CLASS, locked)
       },
-      { flush: 'sync' },
+      { flush: 'sync', immediate: true },
     ),
   )
 }

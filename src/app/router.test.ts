@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope, watch, type EffectScope } from 'vue'
+import { effectScope, watch, type App, type EffectScope } from 'vue'
 import {
   createMemoryHistory,
   type NavigationFailure,
@@ -13,7 +13,8 @@ import { setupTestApp } from '@/test/app'
 import { useConfigStore } from '@/store/config'
 import { AUTH_KEYS, ROUTE_INDEX } from './constants'
 import { authStorage, createAuthService, type AuthService } from './auth'
-import { createGlobalHelper, type GlobalHelper } from './globalHelper'
+import { installGlobalHelper, type GlobalHelper } from './globalHelper'
+import { registerSignInHook } from './plugins'
 import { createAppRouter, installSignInGuard, routes, screenInPlace, scrollBehavior } from './router'
 import { installDrawerHistoryGuard } from './drawerHistory'
 import { clearPixelEvents, installAdvertisingPixel, pixelEvents } from './pixel'
@@ -52,10 +53,11 @@ async function start(path = '/'): Promise<Started> {
   const { api } = setupTestApp()
   const history = createMemoryHistory()
   const router = createAppRouter(history)
-  const helper = createGlobalHelper(router)
+  const helper = installGlobalHelper({} as App, router)
   installDrawerHistoryGuard(router, () => helper)
   installAdvertisingPixel(router, readSettings({}))
   const auth = createAuthService(api, router)
+  registerSignInHook(api, auth)
   installSignInGuard(router, () => auth)
   const config = useConfigStore()
   // The layout's rule: every route change closes all overlays unless told not to.

@@ -7,7 +7,7 @@ import { setupTestApp, type TestApp } from '@/test/app'
 import { installGlobalHelper } from '@/app/globalHelper'
 import { clearPixelEvents, pixelEvents } from '@/app/pixel'
 import { useCartStore } from '@/store/cart'
-import { useConfigStore } from '@/store/config'
+import { NO_OVERLAY, useConfigStore } from '@/store/config'
 import { useProfileStore } from '@/store/profile'
 import type { CartAddAnswer } from '@/store/types/cart'
 import type { ProductCard } from '@/store/types/product'
@@ -88,7 +88,7 @@ describe('cards', () => {
 
     await cardOf(grid, 1001).get('[data-testid="product-card-heart"]').trigger('click')
     expect(toggle).toHaveBeenCalledWith({ id: 1001 })
-    expect(config.productID).toBeNull()
+    expect(config.productID).toBe(NO_OVERLAY)
 
     await cardOf(grid, 1002).get('[data-testid="product-card-name"]').trigger('click')
     expect(config.$state).toMatchObject({ productID: 1002, productLoading: true, productCurrentCategory: 'rokli' })
@@ -264,7 +264,7 @@ describe('quick add', () => {
     expect(add).toHaveBeenCalledWith({ product_id: 6001, size: 21 })
     expect(config.cartCounter).toBe(4)
     expect(config.popupOpen).toBe('added-to-cart')
-    expect(config.productID).toBeNull()
+    expect(config.productID).toBe(NO_OVERLAY)
     // Written directly: the page keeps its scrolling.
     expect(document.body.classList.contains('max-height')).toBe(false)
     expect(pixelEvents.map((event) => [event.name, event.data?.content_ids])).toEqual([['AddToCart', 6001]])
@@ -441,7 +441,7 @@ describe('quick add', () => {
     await grid.get('[data-testid="product-size-table-link"]').trigger('click')
     expect(useConfigStore().popupOpen).toBe('sizes-table')
     expect(document.querySelector(`[data-testid="size-tables-${kind}"]`)).not.toBeNull()
-    expect(useConfigStore().productID).toBeNull()
+    expect(useConfigStore().productID).toBe(NO_OVERLAY)
   })
 
   it.each([
@@ -506,7 +506,7 @@ describe('photo carousel', () => {
     expect(activeDot(grid)).toBe(0)
     await swipe(carousel, 100, 200)
     expect(activeDot(grid)).toBe(1)
-    expect(useConfigStore().productID).toBeNull()
+    expect(useConfigStore().productID).toBe(NO_OVERLAY)
 
     // A short move is a tap.
     await swipe(carousel, 100, 110)

@@ -120,16 +120,18 @@ describe('the scroll lock', () => {
     expect(locked()).toBe(false)
   })
 
-  it('stays while one pop-up replaces another, and a directly opened pop-up sets none', async () => {
+  it('stays while one pop-up replaces another, and follows the last opening that keeps the page scrolling', async () => {
     mountFrames([{ id: 'login' }, { id: 'register' }, { id: 'sizes-table' }])
-    const config = useConfigStore()
     helper.openPopup('login')
     helper.openPopup('register')
-    config.setConfig({ popupOpen: 'sizes-table' })
     expect(locked()).toBe(true)
-    helper.closePopup()
-    config.setConfig({ popupOpen: 'sizes-table' })
+    helper.openPopup('sizes-table', { lockScroll: false })
     expect(locked()).toBe(false)
+    helper.closePopup()
+    helper.openPopup('sizes-table', { lockScroll: false })
+    expect(locked()).toBe(false)
+    helper.openPopup('login')
+    expect(locked()).toBe(true)
   })
 })
 

@@ -6,7 +6,7 @@ import { createRouter, createMemoryHistory } from 'vue-router'
 import type { App } from 'vue'
 import Bestsellers from './Bestsellers.vue'
 import SimilarProducts from './SimilarProducts.vue'
-import { useConfigStore } from '@/store/config'
+import { NO_OVERLAY, useConfigStore } from '@/store/config'
 import { installGlobalHelper } from '@/app/globalHelper'
 import type { ProductCard } from '@/store/types/product'
 
@@ -114,7 +114,7 @@ describe('Bestsellers', () => {
     expect(first!.find('img').exists()).toBe(false)
     expect(second!.get('img').attributes()).toMatchObject({ src: 'https://shop.test/p8.jpg', loading: 'lazy' })
     await first!.get('[data-testid="strip-card-name"]').trigger('click')
-    expect(config.productID).toBeNull()
+    expect(config.productID).toBe(NO_OVERLAY)
     await first!.get('[data-testid="strip-card-open"]').trigger('click')
     expect([config.productID, config.productLoading, config.productCurrentCategory]).toEqual([7, true, null])
   })

@@ -2,7 +2,7 @@ import { ref, shallowRef } from 'vue'
 import { globalHelper } from '@/app/globalHelper'
 import { isAnswer } from '@/store/action'
 import { useCartStore } from '@/store/cart'
-import { useConfigStore, type ConfigState } from '@/store/config'
+import { useConfigStore } from '@/store/config'
 import { messagesOf } from '@/store/messages'
 import type { CartAddAnswer } from '@/store/types/cart'
 import type { ProductId } from '@/store/types/config'
@@ -78,12 +78,11 @@ export function useQuickAdd() {
       helper.trackProductAddToCart(product)
       cart.value = answer.cart ?? {}
       cartAdded.value = answer.added ?? {}
-      const patch: Partial<ConfigState> = { popupOpen: 'added-to-cart' }
       // Without a count in the answer the counter keeps its value.
       const count = Number(answer.added?.cnt)
-      if (answer.added?.cnt !== undefined && answer.added.cnt !== null && Number.isFinite(count)) patch.cartCounter = count
-      // Written directly, not through openPopup: the page keeps its scrolling.
-      config.setConfig(patch)
+      if (answer.added?.cnt !== undefined && answer.added.cnt !== null && Number.isFinite(count)) config.setConfig({ cartCounter: count })
+      // The page keeps its scrolling under this pop-up.
+      helper.openPopup('added-to-cart', { lockScroll: false })
       return 'added'
     }
     const messages = messagesOf(answer)

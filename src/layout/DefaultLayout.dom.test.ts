@@ -6,7 +6,7 @@ import { createRouter, createMemoryHistory, type Router } from 'vue-router'
 import { createHead } from '@unhead/vue/client'
 import { defineComponent, h, type App } from 'vue'
 import DefaultLayout from './DefaultLayout.vue'
-import { useConfigStore } from '@/store/config'
+import { NO_OVERLAY, useConfigStore } from '@/store/config'
 import { installGlobalHelper } from '@/app/globalHelper'
 import { createMemoryCache, installLocalCache, type LocalCache } from '@/app/cache'
 import { installNativeDouble } from '@/native/testDouble'
@@ -61,7 +61,7 @@ describe('DefaultLayout life cycle', () => {
     expect(config.popupOpen).toBe('')
     expect(configCalls()).toBe(1)
     expect(wrapper.find('[data-testid="screen"]').exists()).toBe(false)
-    expect(config.productID).toBeNull()
+    expect(config.productID).toBe(NO_OVERLAY)
 
     resolveConfig()
     await flushPromises()
@@ -187,7 +187,7 @@ describe('DefaultLayout life cycle', () => {
     resolveConfig()
     await flushPromises()
     native.push({ open: 'category/sale' })
-    expect(config.categoryID).toBeNull()
+    expect(config.categoryID).toBe(NO_OVERLAY)
     native.push({ open: 'category/sale', tapped: true })
     expect(config.categoryID).toBe('sale')
   })

@@ -87,8 +87,8 @@ describe('toggleMenu', () => {
 
   it.each([
     { name: 'a product over a category', start: { productID: 7, categoryID: 'rokli' }, expected: ['', 'rokli'] },
-    { name: 'a category', start: { categoryID: 'rokli' }, expected: [null, ''] },
-    { name: 'nothing', start: {}, expected: [null, null] },
+    { name: 'a category', start: { categoryID: 'rokli' }, expected: ['', ''] },
+    { name: 'nothing', start: {}, expected: ['', ''] },
   ])('while the menu is closed, over $name: closes the top overlay and opens the menu', ({ start, expected }) => {
     const { config, chrome, helper } = kit
     const prefetch = vi.spyOn(helper, 'observeAndPrefetchLinks')

@@ -2,7 +2,7 @@
 // phones, and what the bottom navigation's buttons do. The layout makes one and hands it to its parts.
 import { inject, ref, type InjectionKey, type Ref } from 'vue'
 import type { GlobalHelper } from '@/app/globalHelper'
-import { useConfigStore } from '@/store/config'
+import { isOverlayOpen, useConfigStore } from '@/store/config'
 import { openInAppWindow } from '@/native/inAppBrowser'
 import { closeThirdLevelPanels } from './menuPanels'
 
@@ -33,8 +33,6 @@ export function useLayoutChrome(): LayoutChrome {
   if (!chrome) throw new Error('useLayoutChrome outside the layout')
   return chrome
 }
-
-const isSet = (value: unknown): boolean => value !== null && value !== undefined && value !== ''
 
 function scrollOffset(): number {
   if (typeof window === 'undefined') return 0
@@ -80,15 +78,15 @@ export function createLayoutChrome(helper: GlobalHelper): LayoutChrome {
   function toggleMenu(): void {
     helper.closeNotifications()
     if (config.menuOpened) {
-      if (isSet(config.productID)) helper.closeProduct()
-      else if (isSet(config.categoryID)) helper.closeCategory()
+      if (isOverlayOpen(config.productID)) helper.closeProduct()
+      else if (isOverlayOpen(config.categoryID)) helper.closeCategory()
       else if (config.headerSubSubMenuActive) closeThirdLevelPanels()
       else helper.closeMainMenu()
       helper.closePopup()
       return
     }
-    if (isSet(config.productID)) helper.closeProduct()
-    else if (isSet(config.categoryID)) helper.closeCategory()
+    if (isOverlayOpen(config.productID)) helper.closeProduct()
+    else if (isOverlayOpen(config.categoryID)) helper.closeCategory()
     helper.openMenu()
     helper.observeAndPrefetchLinks()
   }

@@ -72,6 +72,12 @@ export interface ConfigState {
   lastNavigationOpenedDrawers: DrawerSnapshot
 }
 
+/** What `categoryID` and `productID` hold while their overlay is closed, from the start on. */
+export const NO_OVERLAY = ''
+
+/** An overlay key names an open overlay. A snapshot's null ("not recorded") counts as closed too. */
+export const isOverlayOpen = <T>(value: T | null | undefined | ''): value is T => value !== null && value !== undefined && value !== ''
+
 export const initialConfigState = (): ConfigState => ({
   appVersion: '',
   nativeDevice: {},
@@ -88,8 +94,8 @@ export const initialConfigState = (): ConfigState => ({
   menuOpened: false,
   dontCloseAllOverlays: false,
   removeHeader: false,
-  categoryID: null,
-  productID: null,
+  categoryID: NO_OVERLAY,
+  productID: NO_OVERLAY,
   productLoading: false,
   productCurrentCategory: null,
   favorites: [],

@@ -7,7 +7,7 @@ import { defineComponent, h, type App, type PropType } from 'vue'
 import Menu from './Menu.vue'
 import { installGlobalHelper } from '@/app/globalHelper'
 import { defaultCategoryFilters, useCategoryStore } from '@/store/category'
-import { useConfigStore } from '@/store/config'
+import { NO_OVERLAY, useConfigStore } from '@/store/config'
 import { serialize } from '@/store/serialize'
 import type { CategoryFilters, CategoryPageAnswer, CategoryRequest } from '@/store/types/category'
 import type { ProductCard } from '@/store/types/product'
@@ -109,7 +109,7 @@ describe('category overlay: loading', () => {
     expect(scroll).toHaveBeenCalledWith(0, 0)
     expect(loads.map((load) => load.payload.slug)).toEqual(['sale'])
     // The id it was made with is no switch: the product view stays.
-    expect(config.productID).toBeNull()
+    expect(config.productID).toBe(NO_OVERLAY)
   })
 
   it.each([

@@ -268,13 +268,13 @@ describe('HomeScreen banner taps', () => {
     { case: 'a sale event', sale: true, link: '/category/new', opens: 'sale' },
     { case: 'a kind and a slug', sale: false, link: '/category/rokli', opens: 'rokli' },
     { case: 'three parts', sale: false, link: '/bg/category/rokli', opens: 'category' },
-    { case: 'no slug', sale: false, link: 'rokli', opens: null },
-  ])('top banner with $case opens $opens', async ({ sale, link, opens }) => {
+    { case: 'no slug', sale: false, link: 'rokli', opens: '' },
+  ])('top banner with $case opens "$opens"', async ({ sale, link, opens }) => {
     const { config } = setup()
     answersWith(answer({ banners: top(link), checkActiveSaleEvent: sale }))
     await show()
     await find('home-top-banner').trigger('click')
-    expect([config.categoryID, config.removeHeader]).toEqual(opens ? [opens, true] : [null, false])
+    expect([config.categoryID, config.removeHeader]).toEqual(opens ? [opens, true] : ['', false])
   })
 
   it('with a home video shows it in place of the top banner; it opens "new" whatever the sale', async () => {
