@@ -1,4 +1,5 @@
-import { onBeforeUnmount, type Ref } from 'vue'
+import { effectScope, type Ref } from 'vue'
+import { tryOnScopeDispose, useEventListener } from '@vueuse/core'
 
 export interface CloseOnClickOutside {
   /** Starts listening to clicks on the page body; a second call keeps the one listener. */
@@ -9,11 +10,12 @@ export interface CloseOnClickOutside {
 }
 
 /**
- * Lets a component close itself when the shopper taps anywhere else on the page.
- * The listener is removed when the component unmounts at the latest.
+ * The app's one click-outside: lets a component close itself when the shopper taps anywhere else on
+ * the page. It listens only while attached; the listener belongs to the component's scope, so it goes
+ * when the component unmounts at the latest.
  */
 export function useCloseOnClickOutside(element: Readonly<Ref<HTMLElement | null>>, close?: () => void): CloseOnClickOutside {
-  let listening = false
+  let listening: ReturnType<typeof effectScope> | null = null
 
   function onClickOutside(click: Event): void {
     const own = element.value
@@ -26,17 +28,17 @@ export function useCloseOnClickOutside(element: Readonly<Ref<HTMLElement | null>
   }
 
   function attachClickListener(): void {
-    if (listening) return
-    document.body.addEventListener('click', onClickOutside)
-    listening = true
+    if (listening || typeof document === 'undefined') return
+    listening = effectScope(true)
+    listening.run(() => useEventListener(document.body, 'click', onClickOutside))
   }
 
   function detachClickListener(): void {
-    document.body.removeEventListener('click', onClickOutside)
-    listening = false
+    listening?.stop()
+    listening = null
   }
 
-  onBeforeUnmount(detachClickListener)
+  tryOnScopeDispose(detachClickListener)
 
   return { attachClickListener, detachClickListener, onClickOutside }
 }

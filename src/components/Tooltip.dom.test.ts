@@ -53,6 +53,21 @@ describe('Tooltip', () => {
     expect(shown()).toEqual([false, true])
   })
 
+  it('a tap outside every tooltip closes the open bubble; a closed or unmounted one listens no more', async () => {
+    mountIt(Two)
+    const targets = document.querySelectorAll('.tooltipWrapper')
+    await tap(targets[1])
+    await tap(document.body)
+    expect([useConfigStore().tooltipOpen, shown()]).toEqual(['', [false, false]])
+
+    useConfigStore().setConfig({ tooltipOpen: 'select-item7' })
+    await nextTick()
+    wrapper?.unmount()
+    wrapper = null
+    document.body.click()
+    expect(useConfigStore().tooltipOpen).toBe('select-item7')
+  })
+
   it('matches a numeric id against the text in tooltipOpen and cleans the bubble markup', async () => {
     mountIt(Two)
     useConfigStore().setConfig({ tooltipOpen: '42' })

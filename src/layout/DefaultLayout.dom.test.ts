@@ -151,22 +151,6 @@ describe('DefaultLayout life cycle', () => {
     expect(config.categoryID).toBe('')
   })
 
-  it('closes an open tooltip on a click outside every tooltip only', async () => {
-    const { router, resolveConfig } = setup()
-    const config = useConfigStore()
-    await mountLayout(router)
-    resolveConfig()
-    await flushPromises()
-    const inside = document.createElement('span')
-    inside.className = 'tooltipWrapper'
-    document.body.append(inside)
-    config.setConfig({ tooltipOpen: 'tip-1' })
-    inside.click()
-    expect(config.tooltipOpen).toBe('tip-1')
-    document.body.click()
-    expect(config.tooltipOpen).toBe('')
-  })
-
   it('when the phone is ready: hides the splash, records the device, wipes the cache for a new version, follows tray pushes', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
     const { router, cache, resolveConfig } = setup()

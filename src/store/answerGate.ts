@@ -1,6 +1,6 @@
 /**
- * For screens whose data is keyed by something that can change while a request runs (the product
- * overlay, the category overlay with its filters and pages, search, favourites): an answer is
+ * For data keyed by something that can change while a request runs (the product overlay, the
+ * category overlay with its filters and pages, search, favourites, the recurring "main-data"): an answer is
  * applied only while its key is still the current one and no answer of a newer request has been
  * applied. The store actions keep their answers as they are; the screen holds the gate.
  *

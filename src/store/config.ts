@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { storeAction, get, post } from './action'
+import { createAnswerGate } from './answerGate'
 import type { ProductCard } from './types/product'
 import type {
   AppConfig,
@@ -128,8 +129,8 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 // Loads of "main-data" overlap (start, the minute timer, sign-in, sign-out). Only an answer to a
 // request newer than the last applied one is stored, so a late guest answer cannot undo a sign-in.
-let mainDataRequests = 0
-let mainDataApplied = 0
+const MAIN_DATA = 'main-data'
+const mainDataGate = createAnswerGate()
 
 export const useConfigStore = defineStore('config', {
   state: initialConfigState,
@@ -163,12 +164,11 @@ export const useConfigStore = defineStore('config', {
 
     /** GET "main-data"; resolves once the answer is stored. A failure keeps the last configuration. */
     async config(): Promise<AppConfig | never[]> {
-      const ticket = ++mainDataRequests
+      const ticket = mainDataGate.begin(MAIN_DATA)
       return storeAction<AppConfig, 'load'>(get('main-data'), 'load', (answer) => {
         // Anything but a record would wipe the translations and menus; treat it as a failed load.
         if (!isRecord(answer)) throw new Error('main-data answered without a configuration')
-        if (ticket < mainDataApplied) return
-        mainDataApplied = ticket
+        if (!mainDataGate.accept(ticket, MAIN_DATA)) return
         this.setConfig({
           config: answer,
           configLoaded: true,
