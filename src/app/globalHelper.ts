@@ -193,15 +193,16 @@ function closeProduct(): void {
   setConfig({ productID: NO_OVERLAY, productCurrentCategory: '' })
 }
 
-// The one way pop-ups open and close; the scroll lock follows from the watcher of `popupLock`.
-function openPopup(id: string, options: { lockScroll?: boolean } = {}): void {
+// The one way pop-ups open and close (also as `globalHelper().openPopup`, the same functions); the
+// scroll lock follows from the watcher of `popupLock`.
+export function openPopup(id: string, options: { lockScroll?: boolean } = {}): void {
   const config = useConfigStore()
   watchPopupLock(config)
   requestPopupLock(options.lockScroll !== false)
   config.setConfig({ popupOpen: id })
 }
 
-function closePopup(): void {
+export function closePopup(): void {
   setConfig({ popupOpen: '' })
 }
 

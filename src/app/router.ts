@@ -31,7 +31,7 @@ import {
   ROUTE_THANKYOU,
 } from './constants'
 import { authStorage, type AuthService } from './auth'
-import { globalHelper } from './globalHelper'
+import { openPopup } from './globalHelper'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -140,7 +140,7 @@ export function installSignInGuard(router: Router, auth: () => AuthService | nul
     askToSignIn = false
     if (router.currentRoute.value.name !== ROUTE_INDEX) return
     // After the layout has closed every pop-up for the route change.
-    setTimeout(() => globalHelper().openPopup('login', { lockScroll: false }), 0)
+    setTimeout(() => openPopup('login', { lockScroll: false }), 0)
   })
 }
 
