@@ -32,6 +32,8 @@ export default defineConfig(({ mode }) => {
       setupFiles: ['src/test/setup.ts'],
       env: { VITE_API_BASE: 'http://shop.test/api/' },
       restoreMocks: true,
+      // The first test of a file pays for compiling its lazy screens; a busy machine needs more than 5 s.
+      testTimeout: 20_000,
     },
   }
 })
