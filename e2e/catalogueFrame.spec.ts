@@ -208,3 +208,94 @@ test.describe('quick add from the favourites on a 393 px phone', () => {
     await expect(page.getByTestId('popup-added-to-cart').getByTestId('added-to-cart-size')).toContainText(/Размер: \S/)
   })
 })
+
+test.describe('the small things on a 360 px phone', () => {
+  test.use({ viewport: PORTRAIT[1]!.viewport })
+
+  test('counts in the singular, an empty result says so, a colour comes off with a second tap or its chip, no needless "see all"', async ({ page }) => {
+    const catalogue = new CataloguePage(page)
+    await new AppPage(page).open()
+    await catalogue.openMenu()
+    await catalogue.openMenuCategory('detski')
+    const overlay = catalogue.overlay()
+    await expect(catalogue.cards()).toHaveCount(2)
+    // The left card's texts keep off the screen's edge.
+    expect((await catalogue.cards().first().getByTestId('product-card-name').evaluate((name) => {
+      const range = document.createRange()
+      range.selectNodeContents(name)
+      return range.getBoundingClientRect().left
+    }))).toBeGreaterThanOrEqual(6)
+
+    const panel = overlay.getByTestId('filters-panel')
+    const openFilters = async () => {
+      await overlay.getByTestId('filters-toggle').tap()
+      await catalogue.settled()
+    }
+    const showResults = async () => {
+      await panel.getByTestId('filters-show-results').tap()
+      await catalogue.settled()
+    }
+    await openFilters()
+    await panel.getByTestId('filter-toggle-categories').tap()
+    await expect(panel.getByTestId('filter-category').first()).toBeVisible()
+    await expect(panel.getByTestId('filter-categories-more')).toHaveCount(0)
+    // The price range ends at the dearest product, not far beyond it.
+    expect(Number(await panel.getByTestId('price-to-slider').getAttribute('max'))).toBeLessThanOrEqual(200)
+
+    await panel.getByTestId('filter-toggle-color').tap()
+    const colour = (slug: string) => panel.locator(`[data-testid="filter-color"][data-slug="${slug}"]`)
+    await colour('pink').tap()
+    await showResults()
+    await expect(overlay.getByTestId('category-subtitle')).toHaveText('1 продукт')
+    await expect(overlay.getByTestId('products-count')).toContainText('Разгледахте 1 от 1 продукт')
+    await expect(overlay.getByTestId('chip-color')).toBeVisible()
+
+    await openFilters()
+    await colour('pink').tap()
+    await showResults()
+    await expect(overlay.getByTestId('chip-color')).toHaveCount(0)
+    await expect(overlay.getByTestId('category-subtitle')).toHaveText('2 продукта')
+
+    await openFilters()
+    await colour('green').tap()
+    await showResults()
+    const empty = overlay.getByTestId('category-empty')
+    await expect(empty).toContainText('Няма продукти')
+    await expect(overlay.getByTestId('products-count')).toHaveCount(0)
+    await overlay.getByTestId('chip-color').tap()
+    await expect(catalogue.cards()).toHaveCount(2)
+  })
+
+  test('a heart shows it waits for the shop, the third menu level names its "view all" plainly, the home banner fills its box', async ({ page }) => {
+    const app = new AppPage(page)
+    await app.open()
+    const banner = page.getByTestId('home-top-banner')
+    await expect(banner.locator('img')).toBeVisible()
+    const fit = await banner.evaluate((box) => {
+      const img = box.querySelector('img')!
+      return { box: box.getBoundingClientRect().width, img: img.getBoundingClientRect().width, wide: img.naturalWidth > img.naturalHeight }
+    })
+    expect(fit.wide).toBe(true)
+    expect(fit.img).toBeGreaterThanOrEqual(fit.box)
+
+    const catalogue = new CataloguePage(page)
+    await catalogue.openMenu()
+    const menu = page.getByTestId('main-menu')
+    await menu.locator('[data-testid="menu-entry"][aria-expanded]').first().tap()
+    const group = menu.getByTestId('menu-panel').first()
+    await group.getByTestId('menu-subentry').tap()
+    const title = (await group.getByTestId('menu-subentry').innerText()).trim()
+    await expect(group.getByTestId('menu-view-all')).toHaveText('Виж всички')
+    expect(title).not.toBe('Виж всички')
+    await group.getByTestId('menu-view-all').tap()
+    await expect(catalogue.cards().first()).toBeVisible()
+
+    await setShopFault(page, 'profile/favorites/toggle', { kind: 'slow', ms: 1_500 })
+    const heart = catalogue.cards().first().getByTestId('product-card-heart')
+    await heart.tap()
+    await expect(heart).toHaveAttribute('aria-busy', 'true')
+    await expect(heart).toHaveAttribute('aria-pressed', 'false')
+    await expect(heart).toHaveAttribute('aria-pressed', 'true', { timeout: 4_000 })
+    await expect(heart).toHaveAttribute('aria-busy', 'false')
+  })
+})

@@ -404,7 +404,8 @@ export const categorySorts: Record<string, string> = {
 
 /** Products per category page. */
 export const CATEGORY_PAGE_SIZE = 8
-export const MAX_PRICE_FILTER = 2000
+/** The price slider runs to the dearest product of the catalogue, rounded up to the slider's step. */
+export const MAX_PRICE_FILTER = Math.ceil(Math.max(...[...productSeeds, ...longListSeeds()].map((seed) => seed.price)) / 10) * 10
 
 /** The overlay's filter record, as the shop reads it back from the query. */
 export type ParsedFilters = CategoryFilters

@@ -52,14 +52,23 @@ export function productSvg(spec: PictureSpec, index: number, size: PictureSize):
   ].join('')
 }
 
+/**
+ * The shape of each home banner, as the home screen's box for it: the two top banners are wide
+ * (the phone's one a little less), the others are portrait.
+ */
+const BANNER_SIZES: Record<number, [number, number]> = { 0: [2000, 800], 1: [1000, 846] }
+
 /** A banner of the home screen. */
 export function bannerSvg(title: string, index: number): string {
   const colours = ['#1d1d1f', '#b3122e', '#d9c2a5', '#4f6b3a', '#1f3a68', '#f2b8c6']
   const fill = colours[index % colours.length]
+  const [width, height] = BANNER_SIZES[index] ?? [800, 1200]
+  // The same drawing units across, so the title has the same size on every banner.
+  const viewHeight = Math.round((200 * height) / width)
   return [
-    '<svg xmlns="http://www.w3.org/2000/svg" width="800" height="1200" viewBox="0 0 200 300">',
-    `<rect width="200" height="300" fill="${fill}"/>`,
-    `<text x="100" y="150" font-family="serif" font-size="16" text-anchor="middle" fill="#ffffff">${xml(title)}</text>`,
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 200 ${viewHeight}">`,
+    `<rect width="200" height="${viewHeight}" fill="${fill}"/>`,
+    `<text x="100" y="${Math.round(viewHeight / 2)}" font-family="serif" font-size="${width > height ? 10 : 16}" text-anchor="middle" fill="#ffffff">${xml(title)}</text>`,
     '</svg>',
   ].join('')
 }

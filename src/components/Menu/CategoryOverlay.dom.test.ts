@@ -11,7 +11,7 @@ import { NO_OVERLAY, useConfigStore } from '@/store/config'
 import { serialize } from '@/store/serialize'
 import type { CategoryFilters, CategoryPageAnswer, CategoryRequest } from '@/store/types/category'
 import type { ProductCard } from '@/store/types/product'
-import { categoryPage } from '@shop/catalogue'
+import { MAX_PRICE_FILTER, categoryPage } from '@shop/catalogue'
 import { mainData } from '@shop/fixtures/mainData'
 
 const BASE = 'http://shop.test/api/'
@@ -288,7 +288,7 @@ describe('category overlay: filters', () => {
   it('a slider dragged through many steps sends one request, 200 ms after the last step', async () => {
     const { wrapper, loads } = await openRokli()
     const slider = wrapper.get('[data-testid="price-to-slider"]')
-    for (const value of [1900, 1500, 1000, 600, 300]) {
+    for (const value of [140, 120, 100, 70, 30]) {
       await slider.setValue(value)
       vi.advanceTimersByTime(150)
       await flushPromises()
@@ -296,17 +296,17 @@ describe('category overlay: filters', () => {
     expect(loads).toHaveLength(1)
     vi.advanceTimersByTime(50)
     await flushPromises()
-    expect(loads.map((load) => load.payload.filters.price)).toEqual([2000, 300])
+    expect(loads.map((load) => load.payload.filters.price)).toEqual([2000, 30])
   })
 
   it('an upper bound below the lower one is swapped before the request, and only one request goes', async () => {
     const { wrapper, loads } = await openRokli()
-    await wrapper.get('[data-testid="price-from-slider"]').setValue(500)
-    await wrapper.get('[data-testid="price-to-slider"]').setValue(100)
+    await wrapper.get('[data-testid="price-from-slider"]').setValue(120)
+    await wrapper.get('[data-testid="price-to-slider"]').setValue(30)
     vi.advanceTimersByTime(200)
     await flushPromises()
-    expect(loads[1]?.payload.filters).toMatchObject({ price_from: 100, price: 500 })
-    expect(wrapper.get('[data-testid="price-range"]').text()).toBe('100лв. - 500лв.')
+    expect(loads[1]?.payload.filters).toMatchObject({ price_from: 30, price: 120 })
+    expect(wrapper.get('[data-testid="price-range"]').text()).toBe('30лв. - 120лв.')
     vi.advanceTimersByTime(1000)
     await flushPromises()
     expect(loads).toHaveLength(2)
@@ -325,7 +325,8 @@ describe('category overlay: filters', () => {
     await wrapper.get('[data-testid="chip-clear-all"]').trigger('click')
     vi.advanceTimersByTime(200)
     await flushPromises()
-    expect(loads.at(-1)?.payload.filters).toEqual({ ...defaultCategoryFilters(), sort: 'newest' })
+    // The upper bound goes back to the top of the shop's range.
+    expect(loads.at(-1)?.payload.filters).toEqual({ ...defaultCategoryFilters(), sort: 'newest', price: MAX_PRICE_FILTER })
     expect(loads).toHaveLength(2)
   })
 

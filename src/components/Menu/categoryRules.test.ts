@@ -97,7 +97,7 @@ describe('chosen filters', () => {
     expect(filterCounts(filters(patch), max)).toEqual(counts)
   })
 
-  it('sums them up as chips: sizes in the order chosen, then the bounds, then availability; no sort, no colour', () => {
+  it('sums them up as chips: sizes in the order chosen, then the bounds, availability and colour; no sort', () => {
     const chosen = filters({ sort: 'newest', color: 'red', sizes: ['3', '1', '99'], price_from: 100, price: 200, stock: 'later' })
     const sizes: Array<Record<string, string>> = [{ '1': 'XS' }, { '3': 'M' }]
     expect(filterChips(chosen, { sizes, max_price_filter: 300 })).toEqual([
@@ -107,6 +107,7 @@ describe('chosen filters', () => {
       { kind: 'price-from', amount: 100 },
       { kind: 'price-to', amount: 200 },
       { kind: 'stock', stock: 'later' },
+      { kind: 'color', slug: 'red' },
     ])
     expect(filterChips(filters({ price: 300, stock: 'all' }), { sizes, max_price_filter: 300 })).toEqual([])
   })

@@ -130,13 +130,15 @@ export type FilterChip =
   | { kind: 'price-from'; amount: number }
   | { kind: 'price-to'; amount: number }
   | { kind: 'stock'; stock: 'now' | 'later' }
+  | { kind: 'color'; slug: string }
 
-/** The summary of chosen filters (the sort and the colour have none), in display order. */
+/** The summary of chosen filters (the sort has none), in display order. */
 export function filterChips(filters: CategoryFilters, fields: Pick<CategoryAnswerFields, 'sizes' | 'max_price_filter'>): FilterChip[] {
   const chips: FilterChip[] = filters.sizes.map((id) => ({ kind: 'size', id, label: sizeLabelOf(fields.sizes, id) }))
   if (priceFromChosen(filters)) chips.push({ kind: 'price-from', amount: Number(filters.price_from) })
   if (priceToChosen(filters, fields.max_price_filter)) chips.push({ kind: 'price-to', amount: Number(filters.price) })
   if (filters.stock === 'now' || filters.stock === 'later') chips.push({ kind: 'stock', stock: filters.stock })
+  if (filters.color) chips.push({ kind: 'color', slug: filters.color })
   return chips
 }
 
@@ -176,6 +178,13 @@ export function filterCategoryOptions(cats: Record<string, CategoryFilterEntry>,
   })
   return showAll ? options : options.slice(0, FILTER_CATEGORIES_SHOWN)
 }
+
+/** "See all" is offered only where some entries are left out. */
+export const hasHiddenFilterCategories = (cats: Record<string, CategoryFilterEntry>): boolean =>
+  Object.keys(cats).length > FILTER_CATEGORIES_SHOWN
+
+/** Tapping the chosen colour again takes the colour filter off. */
+export const toggledColour = (chosen: string | null, slug: string): string | null => (chosen === slug ? null : slug)
 
 const HEX_COLOUR = /^#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i
 const FUNCTION_COLOUR = /^(?:rgba?|hsla?)\(\s*[-+0-9.%\s,/a-z]*\)$/i

@@ -230,6 +230,9 @@ export function useCategoryView() {
     clearStockFilter(): void {
       filters.value.stock = null
     },
+    clearColorFilter(): void {
+      filters.value.color = null
+    },
   }
 }
 
