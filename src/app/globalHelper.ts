@@ -7,6 +7,7 @@ import { serialize } from '@/store/serialize'
 import type { DomainInfo, ProductId, SelectedGift } from '@/store/types/config'
 import type { ProductCard } from '@/store/types/product'
 import { escapeHtml } from './sanitize'
+import { setMarkupPathFollower } from './markupLinks'
 import { trackEvent } from './pixel'
 import { watchPopupLock, requestPopupLock } from './popupLock'
 
@@ -400,8 +401,16 @@ export function globalHelper(): GlobalHelper {
   return helper
 }
 
+/** An app path from a link in server markup; "/product/<id>" and "/category/<slug>" open their overlays. */
+function followMarkupPath(openLink: (link: unknown) => void, path: string): void {
+  const bare = path.slice(1)
+  openLink(/^(?:product|category)\//.test(bare) ? bare : path)
+}
+
 /** Publishes the helper; components and stores reach it through `globalHelper()`. */
 export function installGlobalHelper(_app: App, router: Router): GlobalHelper {
   helper = createGlobalHelper(router)
+  const installed = helper
+  setMarkupPathFollower((path) => followMarkupPath((link) => installed.openLink(link), path))
   return helper
 }

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, withDirectives } from 'vue'
 import { mount } from '@vue/test-utils'
-import { sanitizeHtml, vSafeHtml } from './sanitize'
+import { sanitizeHtml, vSafeHtml, withoutHandlerAttributes } from './sanitize'
+import { setMarkupPathFollower } from './markupLinks'
 
 describe('sanitizeHtml', () => {
   it.each<[string, string]>([
@@ -24,6 +25,14 @@ describe('sanitizeHtml', () => {
     ['javascript: links written in mixed case with entities', '<a href="JaVa&#x53;cript:alert(1)">x</a>', '<a>x</a>'],
     ['other link schemes', '<a href="sms:+359888">x</a><a href="callto:123">y</a>', '<a>x</a><a>y</a>'],
     ['frames', '<iframe src="https://evil.example"></iframe><p>т</p>', '<p>т</p>'],
+    [
+      'forms and their controls',
+      '<form action="https://evil.example/p"><input name="password" type="password" value="secret"><button>Вход</button></form><p>т</p>',
+      '<p>т</p>',
+    ],
+    ['selects', '<select name="size"><option>1</option></select><p>т</p>', '<p>т</p>'],
+    ['text areas', '<textarea name="note">x</textarea><p>т</p>', '<p>т</p>'],
+    ['style elements, keeping style attributes', '<style>body{display:none}</style><p style="color: red">т</p>', '<p style="color: red">т</p>'],
   ])('drops %s', (_name, html, expected) => {
     expect(sanitizeHtml(html)).toBe(expected)
   })
@@ -33,7 +42,58 @@ describe('sanitizeHtml', () => {
   })
 })
 
+describe('withoutHandlerAttributes', () => {
+  it.each<[string, string, string]>([
+    ['quoted, unquoted and bare handlers', '<img src="/a.jpg" onerror="alert(1)" ONLOAD=x onclick><p>т</p>', '<img src="/a.jpg"   ><p>т</p>'],
+    ['a handler after a slash', '<img/onerror="alert(1)"/src=x>', '<img//src=x>'],
+    ['svg handlers', '<svg><animate onbegin="x()" attributeName="x"></svg>', '<svg><animate  attributeName="x"></svg>'],
+    ['handlers inside noscript, which a script-less parser reads as markup', '<noscript><img onerror=x></noscript>', '<noscript><img ></noscript>'],
+  ])('drops %s', (_name, html, expected) => {
+    expect(withoutHandlerAttributes(html)).toBe(expected)
+  })
+
+  it.each<[string, string]>([
+    ['"on" in text and attribute values', '<p title="onclick=x" class="button">one on="two" <b>done</b></p>'],
+    ['comments', '<!-- <b onclick=x> -->т'],
+    ['raw text', '<textarea><b onclick=x></textarea>'],
+    ['a lone "<"', '3 < 4 onward'],
+  ])('leaves %s as they are', (_name, html) => {
+    expect(withoutHandlerAttributes(html)).toBe(html)
+  })
+})
+
 describe('v-safe-html', () => {
+  function tap(html: string): { prevented: boolean } {
+    const Host = defineComponent(() => () => withDirectives(h('div'), [[vSafeHtml, html]]))
+    const wrapper = mount(Host, { attachTo: document.body })
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true })
+    wrapper.element.querySelector('a, span')!.dispatchEvent(event)
+    wrapper.unmount()
+    return { prevented: event.defaultPrevented }
+  }
+
+  it.each([
+    { href: '/page/77', path: '/page/77', web: null },
+    { href: '#/favorites', path: '/favorites', web: null },
+    { href: 'https://evil.example/x', path: null, web: 'https://evil.example/x' },
+    { href: 'tel:+359888123456', path: null, web: null },
+    { href: '//evil.example/x', path: null, web: null },
+  ])('a tap on $href never leaves the app window', ({ href, path, web }) => {
+    const follow = vi.fn()
+    setMarkupPathFollower(follow)
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    expect(tap(`<p><a href="${href}"><span>link</span></a></p>`).prevented).toBe(true)
+    expect(follow.mock.calls).toEqual(path ? [[path]] : [])
+    expect(open.mock.calls).toEqual(web ? [[web, '_blank', 'noopener,noreferrer']] : [])
+  })
+
+  it('leaves taps outside links alone', () => {
+    const follow = vi.fn()
+    setMarkupPathFollower(follow)
+    expect(tap('<p><span>текст</span></p>').prevented).toBe(false)
+    expect(follow).not.toHaveBeenCalled()
+  })
+
   it('sets cleaned markup and follows changes', async () => {
     const html = ref('<b>едно</b><img src="x" onerror="alert(1)">')
     const Host = defineComponent(() => () => withDirectives(h('div'), [[vSafeHtml, html.value]]))

@@ -94,9 +94,10 @@ describe('PageHeader', () => {
     expect(['header-message', 'header-selling-point'].filter(has)).toEqual(shown)
   })
 
-  it('puts the shop message in clean, and its app links go through the route table', async () => {
+  it('puts the shop message in clean; app links go through the route table, web links to the phone browser', async () => {
     const openLink = vi.spyOn(kit.helper, 'openLink')
-    show(appConfig({ headerMessage: '<img src="x" onerror="alert(1)"><a href="/page/61">Виж</a><a href="https://example.com/">Вън</a><script>alert(2)</script>' }))
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    show(appConfig({ headerMessage: '<img src="x" onerror="alert(1)"><a href="/page/61">Виж</a><a href="https://evil.example/x">Вън</a><script>alert(2)</script>' }))
     const message = wrapper!.get('[data-testid="header-message"]')
     expect(message.html()).not.toMatch(/onerror|<script/)
     const [inApp, outside] = message.findAll('a')
@@ -107,8 +108,10 @@ describe('PageHeader', () => {
     }
     expect(click(inApp!.element)).toBe(true)
     expect(openLink).toHaveBeenCalledWith('/page/61')
-    expect(click(outside!.element)).toBe(false)
+    // The foreign page never replaces the app in its own window.
+    expect(click(outside!.element)).toBe(true)
     expect(openLink).toHaveBeenCalledTimes(1)
+    expect(open).toHaveBeenCalledWith('https://evil.example/x', '_blank', 'noopener,noreferrer')
   })
 
   it.each([

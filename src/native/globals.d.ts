@@ -52,8 +52,18 @@ interface CorvenaPlugins {
   [name: string]: unknown
 }
 
+/** The shell's browser plugin: "_blank" opens an in-app window, "_system" the phone's own browser. */
+interface CorvenaInAppBrowserPlugin {
+  open(url: string, target: string, options?: string): unknown
+}
+
 interface Window {
-  cordova?: { getAppVersion?: CorvenaAppVersionPlugin; platformId?: string; plugins?: CorvenaPlugins }
+  cordova?: {
+    getAppVersion?: CorvenaAppVersionPlugin
+    platformId?: string
+    plugins?: CorvenaPlugins
+    InAppBrowser?: CorvenaInAppBrowserPlugin
+  }
   device?: CorvenaDevicePlugin
   /** Called by the custom-URL-scheme plugin with the whole address the app was opened with. */
   handleOpenURL?: (url: string) => void

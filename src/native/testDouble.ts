@@ -38,6 +38,8 @@ export function installNativeDouble(): NativeDouble {
       window.cordova = {
         platformId: platform,
         getAppVersion: { getVersionNumber: async () => version },
+        // Records what the app opens: "browser._system <url>" for the phone's browser.
+        InAppBrowser: { open: (url, target) => void double.calls.push(`browser.${target} ${url}`) },
         plugins: {
           push: {
             onMessageReceived: (listener) => void pushListeners.push(listener),
