@@ -8,9 +8,19 @@ export const PIXEL_EVENTS_ORIGIN = 'https://www.facebook.com'
 const VIDEO_POSTER = 'android-webview-video-poster:'
 export const PAYPAL_ORIGINS = ['https://www.paypal.com', 'https://www.paypalobjects.com']
 
+/**
+ * Whether this build carries a PayPal button. The order form that loads PayPal's script turns this on;
+ * until then no PayPal origin is admitted.
+ */
+export const BUILD_USES_PAYPAL = false
+
 export interface CspInput {
   apiBase: string
   mediaOrigins: string[]
+  /** Without a pixel id no pixel script is loaded, so its origins are not admitted. */
+  pixelId?: string
+  pixelScriptUrl?: string
+  paypal?: boolean
 }
 
 /** The origin of an absolute address; relative addresses belong to the page itself. */
@@ -19,23 +29,29 @@ export function originOf(address: string): string | null {
   return new URL(address).origin
 }
 
-export function contentSecurityPolicy({ apiBase, mediaOrigins }: CspInput): string {
+export function contentSecurityPolicy({ apiBase, mediaOrigins, pixelId, pixelScriptUrl, paypal = BUILD_USES_PAYPAL }: CspInput): string {
   const api = originOf(apiBase)
   const shop = [...new Set([api, ...mediaOrigins.map(originOf)].filter((o): o is string => !!o))]
+  const pixelScript = pixelId && pixelScriptUrl ? [PIXEL_SCRIPT_ORIGIN] : []
+  const pixelEvents = pixelId ? [PIXEL_EVENTS_ORIGIN] : []
+  const payPal = paypal ? PAYPAL_ORIGINS : []
   const directives: Record<string, string[]> = {
     'default-src': ["'self'"],
     // The app's own bundle and the bridge script ship in the app package; the pixel and PayPal
-    // scripts are the only remote code.
-    'script-src': ["'self'", PIXEL_SCRIPT_ORIGIN, ...PAYPAL_ORIGINS],
+    // scripts are the only remote code, admitted only in a build that loads them.
+    'script-src': ["'self'", ...pixelScript, ...payPal],
     // Server markup carries style attributes.
     'style-src': ["'self'", "'unsafe-inline'"],
-    'img-src': ["'self'", 'data:', 'blob:', VIDEO_POSTER, ...shop, PIXEL_EVENTS_ORIGIN, ...PAYPAL_ORIGINS],
+    'img-src': ["'self'", 'data:', 'blob:', VIDEO_POSTER, ...shop, ...pixelEvents, ...payPal],
     'media-src': ["'self'", 'blob:', ...shop],
     'font-src': ["'self'"],
-    'connect-src': ["'self'", ...(api ? [api] : []), PIXEL_EVENTS_ORIGIN, ...PAYPAL_ORIGINS],
-    'frame-src': PAYPAL_ORIGINS,
+    'connect-src': ["'self'", ...(api ? [api] : []), ...pixelEvents, ...payPal],
+    'frame-src': payPal.length > 0 ? payPal : ["'none'"],
     'object-src': ["'none'"],
-    'base-uri': ["'self'"],
+    // Server markup has no forms and no base address of its own (the sanitiser drops them); the
+    // policy makes sure none could send or redirect the app.
+    'form-action': ["'none'"],
+    'base-uri': ["'none'"],
   }
   return Object.entries(directives)
     .map(([name, values]) => `${name} ${values.join(' ')}`)

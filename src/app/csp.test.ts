@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest'
+import { contentSecurityPolicy, PAYPAL_ORIGINS, PIXEL_EVENTS_ORIGIN, PIXEL_SCRIPT_ORIGIN } from './csp'
+
+function directives(policy: string): Record<string, string[]> {
+  return Object.fromEntries(policy.split('; ').map((part) => {
+    const [name = '', ...values] = part.split(' ')
+    return [name, values]
+  }))
+}
+
+const base = { apiBase: 'https://shop.example/api/', mediaOrigins: ['https://cdn.shop.example'] }
+
+describe('contentSecurityPolicy', () => {
+  it('admits no remote script, form target or base address in a build without pixel or PayPal', () => {
+    const policy = directives(contentSecurityPolicy(base))
+    expect(policy['script-src']).toEqual(["'self'"])
+    expect(policy['form-action']).toEqual(["'none'"])
+    expect(policy['base-uri']).toEqual(["'none'"])
+    expect(policy['frame-src']).toEqual(["'none'"])
+    expect(policy['connect-src']).toEqual(["'self'", 'https://shop.example'])
+    expect(policy['img-src']).toContain('https://cdn.shop.example')
+    expect(Object.values(policy).flat()).not.toContain(PIXEL_EVENTS_ORIGIN)
+  })
+
+  it.each([
+    { name: 'a pixel id with its script', pixelId: '123', pixelScriptUrl: `${PIXEL_SCRIPT_ORIGIN}/en_US/fbevents.js`, script: true, events: true },
+    { name: 'a pixel id without a script', pixelId: '123', pixelScriptUrl: '', script: false, events: true },
+    { name: 'a script address without a pixel id', pixelId: '', pixelScriptUrl: `${PIXEL_SCRIPT_ORIGIN}/x.js`, script: false, events: false },
+  ])('with $name admits the pixel script: $script, its events: $events', ({ pixelId, pixelScriptUrl, script, events }) => {
+    const policy = directives(contentSecurityPolicy({ ...base, pixelId, pixelScriptUrl }))
+    expect(policy['script-src']!.includes(PIXEL_SCRIPT_ORIGIN)).toBe(script)
+    expect(policy['connect-src']!.includes(PIXEL_EVENTS_ORIGIN)).toBe(events)
+  })
+
+  it('admits PayPal only in a build whose order form loads it', () => {
+    const policy = directives(contentSecurityPolicy({ ...base, paypal: true }))
+    for (const directive of ['script-src', 'frame-src', 'connect-src']) expect(policy[directive]).toEqual(expect.arrayContaining(PAYPAL_ORIGINS))
+    expect(directives(contentSecurityPolicy(base))['script-src']).not.toEqual(expect.arrayContaining(PAYPAL_ORIGINS))
+  })
+})
