@@ -3,6 +3,7 @@ import { isValid } from 'date-fns'
 import { localCache } from '@/app/cache'
 import { dateLib } from '@/app/dates'
 import type { ProductCard } from './types/product'
+import { isRecord } from './shape'
 
 export type CacheEntryType = 'full' | 'light'
 
@@ -27,8 +28,7 @@ export const cacheMaxAgeDays = {
   categoryItems: 31,
 } as const
 
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value)
+export { isRecord }
 
 const present = (value: unknown): boolean => value !== undefined && value !== null && value !== false && value !== ''
 

@@ -117,21 +117,34 @@ describe('config/config', () => {
   it.each([
     { name: 'an empty body', answer: () => new HttpResponse('', { status: 200 }) },
     { name: 'a list', answer: () => HttpResponse.json([]) },
-  ])('an answer that is $name is a failed load, not an empty configuration', async ({ answer }) => {
+    { name: 'an empty record', answer: () => HttpResponse.json({}) },
+    { name: 'a record without configs', answer: () => HttpResponse.json({ configs: null, cartCount: 0 }) },
+    { name: 'an error record with status 200', answer: () => HttpResponse.json({ error: 'Unauthenticated.' }) },
+    { name: 'configs without translations', answer: () => HttpResponse.json({ configs: { menu: [] } }) },
+  ])('an answer that is $name is a failed load and keeps the configuration held', async ({ answer }) => {
     await store.config()
     const before = store.$state.config
+    store.setConfig({ cartCounter: 2 })
     quiet()
     shopServer.use(http.get(`${API_BASE}main-data`, answer, { once: true }))
     await expect(store.config()).resolves.toEqual([])
     expect(store.$state.config).toBe(before)
+    expect(Object.keys(store.$state.config.configs?.translations ?? {}).length).toBeGreaterThan(0)
+    expect(store.cartCounter).toBe(2)
   })
 
-  it('an answer without cartCount or favorites keeps the counter and the list', async () => {
+  it.each([
+    { name: 'absent', extra: {}, counter: 3, favorites: [1004] },
+    { name: 'of the wrong type', extra: { cartCount: 'abc', favorites: '1001' }, counter: 3, favorites: [1004] },
+    { name: 'a number and an object', extra: { cartCount: -1, favorites: 5 }, counter: 3, favorites: [1004] },
+    { name: 'an empty record as favourites', extra: { cartCount: 2.5, favorites: {} }, counter: 3, favorites: [1004] },
+    { name: 'a count in digits and a list', extra: { cartCount: '7', favorites: [1001, '1002'] }, counter: 7, favorites: [1001, '1002'] },
+  ])('cartCount and favorites $name: the counter $counter, the favourites $favorites', async ({ extra, counter, favorites }) => {
     store.setConfig({ cartCounter: 3, favorites: [1004] })
-    shopServer.use(http.get(`${API_BASE}main-data`, () => HttpResponse.json({ configs: {} }), { once: true }))
+    shopServer.use(http.get(`${API_BASE}main-data`, () => HttpResponse.json({ configs: { translations: {} }, ...extra }), { once: true }))
     await store.config()
-    expect(store.cartCounter).toBe(3)
-    expect(store.favorites).toEqual([1004])
+    expect(store.cartCounter).toBe(counter)
+    expect(store.favorites).toEqual(favorites)
   })
 
   describe('overlapping loads: the newest request wins', () => {

@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { storeAction, get, post } from './action'
 import { createAnswerGate } from './answerGate'
+import { countOf, isProductId, isRecord, listOf } from './shape'
 import type { ProductCard } from './types/product'
 import type {
   AppConfig,
@@ -124,8 +125,14 @@ export function commandQuery<T extends { [K in keyof T]: QueryValue | undefined 
     .join('&')
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
+/**
+ * A "main-data" answer that can stand for the configuration: a record whose `configs` holds the
+ * translations. Anything else (an empty record, an error record with status 200) would wipe the
+ * texts and menus held, so it counts as a failed load.
+ */
+function isFullConfig(answer: unknown): answer is AppConfig {
+  return isRecord(answer) && isRecord(answer.configs) && isRecord(answer.configs.translations)
+}
 
 // Loads of "main-data" overlap (start, the minute timer, sign-in, sign-out). Only an answer to a
 // request newer than the last applied one is stored, so a late guest answer cannot undo a sign-in.
@@ -166,14 +173,15 @@ export const useConfigStore = defineStore('config', {
     async config(): Promise<AppConfig | never[]> {
       const ticket = mainDataGate.begin(MAIN_DATA)
       return storeAction<AppConfig, 'load'>(get('main-data'), 'load', (answer) => {
-        // Anything but a record would wipe the translations and menus; treat it as a failed load.
-        if (!isRecord(answer)) throw new Error('main-data answered without a configuration')
+        if (!isFullConfig(answer)) throw new Error('main-data answered without a configuration')
         if (!mainDataGate.accept(ticket, MAIN_DATA)) return
+        // Counters and lists of the wrong type count as absent: the values held stay.
+        const cartCount = countOf(answer.cartCount)
         this.setConfig({
           config: answer,
           configLoaded: true,
-          cartCounter: answer.cartCount ?? this.cartCounter,
-          favorites: answer.favorites ?? this.favorites,
+          cartCounter: cartCount ?? this.cartCounter,
+          favorites: listOf(answer.favorites, isProductId) ?? this.favorites,
         })
       })
     },

@@ -1,0 +1,22 @@
+// Reading answers and stored values by their shape: a field of the wrong type counts as absent.
+
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value)
+
+/** The value when it is a list whose every item passes the check; otherwise undefined. */
+export function listOf<T>(value: unknown, item: (entry: unknown) => entry is T): T[] | undefined {
+  return Array.isArray(value) && value.every(item) ? (value as T[]) : undefined
+}
+
+/** A count: a whole number of zero or more, also written as digits; otherwise undefined. */
+export function countOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isInteger(value) && value >= 0 ? value : undefined
+  if (typeof value === 'string' && /^\d{1,9}$/.test(value)) return Number(value)
+  return undefined
+}
+
+export const isText = (value: unknown): value is string => typeof value === 'string'
+
+/** A product id as lists carry it: digits as a number or a text. */
+export const isProductId = (value: unknown): value is string | number =>
+  (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '')
