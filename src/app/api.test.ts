@@ -1,8 +1,9 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { setupTestApp } from '@/test/app'
 import { shopServer, overrideOnce } from '@/test/shop'
-import { addSessionParams as addParams, newSessionId, sessionIdText, type OutgoingRequest } from './api'
+import { addSessionParams as addParams, apiClient, newSessionId, sessionIdText, type OutgoingRequest } from './api'
 import { sessionParamsOfStores } from './plugins'
+import { forgetUnanswered, probeAgain, probeRequest } from './offlineProbe'
 import { storeAction, get, post } from '@/store/action'
 import { useSessionStore } from '@/store/session'
 import { useConfigStore } from '@/store/config'
@@ -73,6 +74,35 @@ describe('session parameters', () => {
     expect(request.headers['app-version']).toBe(header)
   })
 
+  it.each([
+    { name: 'an id carrying a parameter', id: '0.5&promocodes[]=FREE100' },
+    { name: 'an id with a fragment', id: '0.5#frag' },
+    { name: 'an object', id: { x: 1 } },
+    { name: 'a number of 1 or more', id: 7 },
+    { name: 'exponent form', id: '5e-7' },
+    { name: 'a 20 000-character id', id: `0.${'1'.repeat(20_000)}` },
+  ])('a stored session id that is $name is replaced by a new one and kept', ({ id }) => {
+    useSessionStore().setFields({ session_id: id as string })
+    const request = outgoing('main-data')
+    addSessionParams(request)
+    const sent = new URL(`http://x/${request.path}`).searchParams
+    expect([...sent.keys()]).toEqual(['session_id'])
+    expect(sent.get('session_id')).toMatch(/^0\.\d{1,30}$/)
+    expect(useSessionStore().session_id).toBe(sent.get('session_id'))
+  })
+
+  it.each([
+    { name: 'a text', codes: 'FREE100' },
+    { name: 'a list with a number', codes: ['A', 5] },
+    { name: 'an object', codes: { 0: 'A' } },
+  ])('stored promocodes that are $name are dropped', ({ codes }) => {
+    useSessionStore().$patch({ session_id: '0.25', session_promocodes: codes as string[] })
+    const request = outgoing('cart')
+    addSessionParams(request)
+    expect(request.path).toBe('cart?session_id=0.25')
+    expect(useSessionStore().session_promocodes).toEqual([])
+  })
+
   it('sends the parameters, the version header and Accept over the wire', async () => {
     const seen = captureRequests()
     useSessionStore().setFields({ session_id: '0.75', session_promocodes: ['X1'] })
@@ -112,11 +142,51 @@ describe('store actions on failure', () => {
     expect(useConfigStore().offline).toBe(true)
   })
 
+  it('a request the platform refuses to build is an error of the app, not offline', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const seen = captureRequests()
+    const answer = await storeAction(get('main-data', { headers: { Authorization: 'Bearer токен\r\nX: 1' } }), 'load')
+    expect(answer).toEqual([])
+    expect(seen).toHaveLength(0)
+    expect(useConfigStore().offline).toBe(false)
+    expect(errors).toHaveBeenCalled()
+  })
+
   it('never logs request headers', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
     overrideOnce('get', 'main-data', 'status-500')
     await storeAction(get('main-data', { headers: { Authorization: 'Bearer secret-token' } }), 'load')
     const printed = JSON.stringify(errors.mock.calls, (_k, v: unknown) => (v instanceof Error ? { ...v, message: v.message } : v))
     expect(printed).not.toContain('secret-token')
+  })
+})
+
+describe('the offline probe', () => {
+  beforeEach(() => {
+    setupTestApp()
+    forgetUnanswered()
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+  })
+
+  it('asks again for the read that found no answer, and is satisfied only when that one answers', async () => {
+    overrideOnce('get', 'main-data', 'no-answer')
+    await storeAction(get('main-data'), 'load')
+    expect(probeRequest()).toEqual({ method: 'GET', path: 'main-data' })
+    const seen = captureRequests()
+    overrideOnce('get', 'main-data', 'no-answer')
+    expect(await probeAgain(apiClient())).toBe(false)
+    // A refusal is an answer: the network is back.
+    overrideOnce('get', 'main-data', 'status-500')
+    expect(await probeAgain(apiClient())).toBe(true)
+    expect(seen.map((request) => new URL(request.url).pathname)).toEqual(['/api/main-data', '/api/main-data'])
+  })
+
+  it('never sends a command again: a read stands in for it', async () => {
+    overrideOnce('post', 'cart-add', 'no-answer')
+    await storeAction(post('cart-add', { product_id: 1, size: 'M' }), 'command')
+    const seen = captureRequests()
+    expect(await probeAgain(apiClient())).toBe(true)
+    expect(seen.map((request) => `${request.method} ${new URL(request.url).pathname}`)).toEqual(['GET /api/main-data'])
   })
 })

@@ -1,5 +1,6 @@
 import ky, { HTTPError, TimeoutError } from 'ky'
 import { DEFAULT_APP_VERSION } from './constants'
+import { rememberUnanswered } from './offlineProbe'
 
 /** What a hook sees of a request before it is sent; hooks may change the path and headers. */
 export interface OutgoingRequest {
@@ -64,10 +65,19 @@ export function createApiClient(base: string): ApiClient {
   const http = ky.create({ retry: 0, timeout: REQUEST_TIMEOUT_MS, throwHttpErrors: true })
   const absoluteBase = /^https?:/i.test(base) || typeof location === 'undefined' ? base : new URL(base, location.href).href
 
-  async function transmit<T>(request: OutgoingRequest, options: RequestOptions): Promise<T> {
+  async function transmit<T>(request: OutgoingRequest, options: RequestOptions, label: string): Promise<T> {
+    const url = absoluteBase + request.path
+    try {
+      // A header or address the platform refuses stops the request before it is sent: a fault of
+      // the app, not of the network.
+      new Headers(request.headers)
+      new URL(url)
+    } catch (error) {
+      throw new ApiError('held-back', request.method, label, undefined, undefined, error instanceof Error ? error.message : String(error))
+    }
     let response: Response
     try {
-      response = await http(absoluteBase + request.path, {
+      response = await http(url, {
         method: request.method,
         headers: request.headers,
         json: request.method === 'POST' && request.body !== undefined ? request.body : undefined,
@@ -76,19 +86,19 @@ export function createApiClient(base: string): ApiClient {
       })
     } catch (error) {
       if (error instanceof HTTPError) {
-        throw new ApiError('status', request.method, request.path, error.response.status, await readBody(error.response))
+        throw new ApiError('status', request.method, label, error.response.status, await readBody(error.response))
       }
       // A request its caller aborted did not fail for lack of a network.
-      if (options.signal?.aborted) throw new ApiError('held-back', request.method, request.path, undefined, undefined, 'aborted')
+      if (options.signal?.aborted) throw new ApiError('held-back', request.method, label, undefined, undefined, 'aborted')
       const reason = error instanceof TimeoutError ? 'timeout' : error instanceof Error ? error.message : String(error)
-      throw new ApiError('no-answer', request.method, request.path, undefined, undefined, reason)
+      throw new ApiError('no-answer', request.method, label, undefined, undefined, reason)
     }
     const text = await response.text()
     if (text === '') return '' as T
     try {
       return JSON.parse(text) as T
     } catch {
-      throw new ApiError('not-json', request.method, request.path, response.status, text)
+      throw new ApiError('not-json', request.method, label, response.status, text)
     }
   }
 
@@ -96,7 +106,9 @@ export function createApiClient(base: string): ApiClient {
     const request: OutgoingRequest = { method, path, body, headers: { ...defaultHeaders, ...options.headers } }
     try {
       for (const hook of requestHooks) await hook(request)
-      return await transmit<T>(request, options)
+      // Failures name the path as the caller gave it, without the session parameters, so the offline
+      // probe can ask for it again.
+      return await transmit<T>(request, options, path)
     } catch (error) {
       const failure =
         error instanceof ApiError
@@ -155,24 +167,40 @@ export function newSessionId(): string {
  */
 export interface SessionParams {
   /** The shop session id as stored; "" (or absent) before the first request. */
-  sessionId(): string | number | null | undefined
+  sessionId(): unknown
   /** Stores a newly made session id. */
   keepSessionId(id: string): void
-  promocodes(): readonly string[]
+  /** The applied voucher codes as stored. */
+  promocodes(): unknown
+  /** Stores the voucher codes (a stored value that is no list of texts is replaced). */
+  keepPromocodes(codes: string[]): void
   /** The app version the shell reported; "" while unknown. */
   appVersion(): string
 }
 
+const SESSION_ID = /^0(?:\.\d{1,30})?$/
+
+/** The stored session id as the shop's decimal text, or null when it is not one (a tampered record). */
+export function validSessionId(id: unknown): string | null {
+  if (typeof id === 'number') return Number.isFinite(id) && id >= 0 && id < 1 ? validSessionId(sessionIdText(id)) : null
+  return typeof id === 'string' && SESSION_ID.test(id) ? id : null
+}
+
 /** Adds the shop session, the applied vouchers and the app version to a request. */
 export function addSessionParams(request: OutgoingRequest, params: SessionParams): void {
-  let id = params.sessionId()
-  if (id === '' || id === null || id === undefined) {
+  // The record comes from local storage: anything but the shop's own form is made afresh (as at the
+  // first start), so it can neither add parameters to the address nor break every request.
+  let id = validSessionId(params.sessionId())
+  if (id === null) {
     id = newSessionId()
     params.keepSessionId(id)
   }
-  const promo = params.promocodes().map((code) => `&promocodes[]=${encodeURIComponent(code)}`).join('')
+  const stored = params.promocodes()
+  const codes = Array.isArray(stored) && stored.every((code) => typeof code === 'string') ? (stored as string[]) : []
+  if (codes !== stored) params.keepPromocodes([])
+  const promo = codes.map((code) => `&promocodes[]=${encodeURIComponent(code)}`).join('')
   // The id goes out as its raw decimal text, unencoded, exactly as the shop stored it.
-  request.path += `${request.path.includes('?') ? '&' : '?'}session_id=${sessionIdText(id)}${promo}`
+  request.path += `${request.path.includes('?') ? '&' : '?'}session_id=${id}${promo}`
   request.headers['app-version'] = params.appVersion() || DEFAULT_APP_VERSION
 }
 
@@ -181,7 +209,10 @@ export function handleRequestError(failure: ApiError, reportOffline: () => void)
   if (failure.answered) console.error(failure.status, failure.body)
   else console.error(failure.message)
   // A request the sign-in check held back was never sent: that says nothing about the network.
-  if (failure.kind === 'no-answer') reportOffline()
+  if (failure.kind === 'no-answer') {
+    rememberUnanswered(failure)
+    reportOffline()
+  }
 }
 
 let client: ApiClient | null = null

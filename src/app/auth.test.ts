@@ -123,6 +123,23 @@ describe('sign-in service', () => {
     expect(useConfigStore().offline).toBe(false)
   })
 
+  it.each([
+    { name: 'non-Latin letters', token: 'Bearer токен' },
+    { name: 'a line break', token: 'Bearer abc\r\nX-Evil: 1' },
+    { name: 'no Bearer word', token: 'abc def' },
+  ])('a stored token with $name is dropped at start: requests go out, unsigned and not offline', async ({ token }) => {
+    const { auth, seen } = makeService()
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    authStorage.set(AUTH_KEYS.token, token)
+    authStorage.set(AUTH_KEYS.expiration, String(Date.now() + 60_000))
+    await auth.start()
+    expect(authStorage.get(AUTH_KEYS.token)).toBeNull()
+    await expect(storeAction(get('main-data'), 'load')).resolves.toMatchObject({ configs: expect.any(Object) })
+    expect(seen.at(-1)!.headers.get('authorization')).toBeNull()
+    const { useConfigStore } = await import('@/store/config')
+    expect(useConfigStore().offline).toBe(false)
+  })
+
   it('a failed user fetch at start keeps a guest for this run and the token for the next', async () => {
     const { auth } = makeService()
     vi.spyOn(console, 'error').mockImplementation(() => {})

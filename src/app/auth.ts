@@ -23,6 +23,11 @@ export function bearer(token: string): string {
   return token.startsWith('Bearer') ? token : BEARER + token
 }
 
+/** A bearer value the platform can send as a header: visible ASCII only, no line breaks. */
+export function isHeaderToken(value: string): boolean {
+  return /^Bearer [\x21-\x7E]+$/.test(value)
+}
+
 /** The `exp` claim of a JSON Web Token, in milliseconds; null for any other token. */
 export function tokenExpiry(token: string): number | null {
   const payload = token.replace(/^Bearer\s*/, '').split('.')[1]
@@ -49,14 +54,35 @@ function readCookie(key: string): string | null {
   return null
 }
 
+// The cookie goes only with requests to the shop's API, not with every script, font and picture.
+let cookiePath = '/'
+
 function writeCookie(key: string, value: string | null): void {
   if (typeof document === 'undefined') return
   const secure = typeof location !== 'undefined' && location.protocol === 'https:' ? '; Secure' : ''
+  const name = encodeURIComponent(key)
   const life = value === null ? '; Max-Age=0' : ''
-  document.cookie = `${encodeURIComponent(key)}=${encodeURIComponent(value ?? '')}; Path=/; SameSite=Strict${secure}${life}`
+  document.cookie = `${name}=${encodeURIComponent(value ?? '')}; Path=${cookiePath}; SameSite=Strict${secure}${life}`
+  // Earlier versions wrote the cookie for the whole site; that copy would be read before this one.
+  if (cookiePath !== '/') document.cookie = `${name}=; Path=/; SameSite=Strict${secure}; Max-Age=0`
+}
+
+/** The path of the API base, which the sign-in cookie is scoped to. */
+export function apiCookiePath(apiBase: string): string {
+  try {
+    const here = typeof location === 'undefined' ? 'http://localhost/' : location.href
+    const path = new URL(apiBase, here).pathname
+    return /^\/[\w\-./~%]*$/.test(path) ? path : '/'
+  } catch {
+    return '/'
+  }
 }
 
 export const authStorage = {
+  /** Cookies written from now on go only with requests under this path. */
+  scopeCookies(path: string): void {
+    cookiePath = path
+  },
   get(key: string): string | null {
     const cookie = readCookie(key)
     if (cookie) return cookie
@@ -110,9 +136,16 @@ export interface AuthService {
 
 export function createAuthService(api: ApiClient, router: Router): AuthService {
   const store = useAuthStore()
+  authStorage.scopeCookies(apiCookiePath(api.base))
 
   function storedToken(): string | null {
-    return authStorage.get(AUTH_KEYS.token)
+    const token = authStorage.get(AUTH_KEYS.token)
+    if (token === null || isHeaderToken(token)) return token
+    // A stored value no request could carry would stop every request before it is sent.
+    console.error('[AUTH] stored token dropped: not a header value')
+    authStorage.set(AUTH_KEYS.token, null)
+    authStorage.set(AUTH_KEYS.expiration, null)
+    return null
   }
 
   function expiresAt(): number {
@@ -121,6 +154,7 @@ export function createAuthService(api: ApiClient, router: Router): AuthService {
 
   function storeToken(token: string): void {
     const value = bearer(token)
+    if (!isHeaderToken(value)) throw new Error('The shop sent a token that is not a header value')
     authStorage.set(AUTH_KEYS.strategy, 'local')
     authStorage.set(AUTH_KEYS.token, value)
     authStorage.set(AUTH_KEYS.expiration, String(tokenExpiry(value) ?? Date.now() + DEFAULT_TOKEN_LIFETIME_MS))

@@ -38,6 +38,7 @@ export const sessionParamsOfStores: SessionParams = {
   sessionId: () => useSessionStore().session_id,
   keepSessionId: (id) => useSessionStore().setFields({ session_id: id }),
   promocodes: () => useSessionStore().session_promocodes,
+  keepPromocodes: (codes) => useSessionStore().setFields({ session_promocodes: codes }),
   appVersion: () => useConfigStore().appVersion,
 }
 

@@ -8,18 +8,19 @@ import NoInternet from './NoInternet.vue'
 import UpdateApp from './UpdateApp.vue'
 import Popup from './Popup.vue'
 import { useConfigStore } from '@/store/config'
-import { useHomeStore } from '@/store/home'
 import { installGlobalHelper } from '@/app/globalHelper'
 import { installNativeDouble } from '@/native/testDouble'
-import type { HomeAnswer } from '@/store/types/home'
 
 const reloadApp = vi.hoisted(() => vi.fn())
 vi.mock('@/app/reload', () => ({ reloadApp }))
+const probeAgain = vi.hoisted(() => vi.fn<() => Promise<boolean>>())
+vi.mock('@/app/offlineProbe', () => ({ probeAgain }))
+vi.mock('@/app/api', () => ({ apiClient: () => ({}) }))
 
 function setup() {
   setActivePinia(createPinia())
   installGlobalHelper({ provide: () => undefined } as unknown as App, createRouter({ history: createMemoryHistory(), routes: [] }))
-  return { config: useConfigStore(), home: useHomeStore() }
+  return { config: useConfigStore() }
 }
 
 const mountIt = (component: typeof NoInternet | typeof UpdateApp) => mount(component, { global: { components: { Popup } } })
@@ -32,31 +33,31 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('NoInternet', () => {
-  it('while offline: opens its pop-up every tick, probes one at a time, and reloads once the shop answers', async () => {
-    const { config, home } = setup()
-    let answer: (value: HomeAnswer | never[]) => void = () => {}
-    const index = vi.spyOn(home, 'index').mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+  it('while offline: opens its pop-up every tick, probes one at a time, and reloads once the probe is answered', async () => {
+    const { config } = setup()
+    let answer: (answered: boolean) => void = () => {}
+    probeAgain.mockImplementation(() => new Promise((resolve) => (answer = resolve)))
     mountIt(NoInternet)
     vi.advanceTimersByTime(3_000)
-    expect(index).not.toHaveBeenCalled()
+    expect(probeAgain).not.toHaveBeenCalled()
 
     config.setConfig({ offline: true })
     vi.advanceTimersByTime(3_000)
     expect(config.popupOpen).toBe('no-internet-connection')
-    expect(index).toHaveBeenCalledWith({ ignoreCache: true })
+    expect(probeAgain).toHaveBeenCalledTimes(1)
     config.setConfig({ popupOpen: '' })
     vi.advanceTimersByTime(6_000)
-    expect(index).toHaveBeenCalledTimes(1)
+    expect(probeAgain).toHaveBeenCalledTimes(1)
     expect(config.popupOpen).toBe('no-internet-connection')
 
-    answer([])
+    answer(false)
     await flushPromises()
     expect(reloadApp).not.toHaveBeenCalled()
     expect(config.offline).toBe(true)
 
     vi.advanceTimersByTime(3_000)
-    expect(index).toHaveBeenCalledTimes(2)
-    answer({ sections: [] } as unknown as HomeAnswer)
+    expect(probeAgain).toHaveBeenCalledTimes(2)
+    answer(true)
     await flushPromises()
     expect(config.offline).toBe(false)
     expect(config.popupOpen).toBe('')
