@@ -137,6 +137,11 @@ describe('route table', () => {
     expect(route.params).toEqual(params)
   })
 
+  it.each(['/page/%2e%2e', '/page/..', '/page/12a', '/page/-1'])('%s is no content page: its id must be digits', async (path) => {
+    const { router } = await start()
+    expect(router.resolve(path).name).not.toBe('page-id')
+  })
+
   it('keeps seven routes open to guests and the other eleven for customers', () => {
     const open = routes.filter((route) => route.meta?.auth === false).map((route) => route.name)
     expect(open.sort()).toEqual([...GUEST_ROUTES].sort())

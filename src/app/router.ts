@@ -76,7 +76,8 @@ export const routes: RouteRecordRaw[] = [
     component: pending,
   },
   { path: '/profile/history/:id', name: ROUTE_PROFILE_HISTORY_ID, component: pending },
-  { path: '/page/:id?', name: ROUTE_PAGE_ID, component: pending, meta: guests },
+  // Content pages are numbered: an id of anything but digits ("..", a path) is no page of the table.
+  { path: '/page/:id(\\d+)?', name: ROUTE_PAGE_ID, component: pending, meta: guests },
   { path: '/review/:id?', name: ROUTE_REVIEW_ID, component: pending },
 ]
 

@@ -135,6 +135,18 @@ describe('DefaultLayout life cycle', () => {
     expect(config.openedCorvenaLink).toBe('')
   })
 
+  it.each(['corvena:///checkout', 'corvena://checkout/'])('a deep link %s to an app screen goes to its route', async (link) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const { router, resolveConfig } = setup()
+    const config = useConfigStore()
+    await mountLayout(router)
+    resolveConfig()
+    await flushPromises()
+    config.setConfig({ openedCorvenaLink: link })
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/checkout')
+  })
+
   it('keeps the overlays over one route change when asked to, and closes them on the next', async () => {
     const { router, resolveConfig } = setup()
     const config = useConfigStore()

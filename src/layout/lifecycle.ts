@@ -79,8 +79,9 @@ export function createLayoutLifecycle(helper: GlobalHelper, cache: () => LocalCa
     handleCorvenaUrl() {
       const link = config.openedCorvenaLink
       if (!link) return
-      const rest = link.replace('corvena:', '').replace(/^\/+/, '').replace(/\/+$/, '')
-      if (rest) helper.openLink(rest)
+      const rest = link.replace(/^corvena:/i, '').replace(/^\/+/, '').replace(/\/+$/, '')
+      // "corvena://product/7" names an overlay; "corvena:///favorites" a screen, whose path keeps its "/".
+      if (rest) helper.openLink(/^(?:product|category)\//.test(rest) ? rest : `/${rest}`)
       config.setConfig({ openedCorvenaLink: '' })
     },
 
