@@ -33,8 +33,9 @@ test.describe('the app frame on a phone', () => {
     await page.evaluate(() => window.__corvena!.config.config())
     const notice = page.locator('#no-internet-connection.modal.active')
     await expect(notice).toBeVisible({ timeout: 5_000 })
+    // The probe asks again for what found no answer.
     const probes: string[] = []
-    page.on('request', (request) => void (request.url().includes('/api/index') && probes.push(request.url())))
+    page.on('request', (request) => void (request.url().includes('/api/main-data') && probes.push(request.url())))
     await expect.poll(() => probes.length, { timeout: 8_000 }).toBeGreaterThanOrEqual(1)
 
     await page.unroute('**/api/**')
