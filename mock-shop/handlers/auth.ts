@@ -16,6 +16,10 @@ export const authHandlers = [
     if (!customer || customer.password !== password) {
       return json({ success: false, messages: { email: ['Грешен имейл, телефон или парола.'] } }, 422)
     }
+    // Accounts without a phone are finished through the app's phone step before they get a token.
+    if (!customer.record.tel) {
+      return json({ without_phone: true, name: customer.record.name ?? '', avatar: customer.record.getPhoto ?? '', email: customer.email, user_id: customer.id })
+    }
     return json({ access_token: issueToken(customer), token_type: 'bearer' })
   }),
 

@@ -251,28 +251,29 @@ export function createAuthService(api: ApiClient, router: Router): AuthService {
     void router.replace({ path: current.fullPath, force: true })
   }
 
-  // After a change of the signed-in state: a screen a guest was turned away from is followed once
-  // signed in; a screen guests may not see is left for the home screen.
+  // After a change of the signed-in state on a screen guests may not see: signed in, the screen a
+  // guest was turned away from is followed; signed out, the home screen. On screens open to guests
+  // nothing happens here: the sign-in pop-up leads on by itself and takes the kept path.
   let lastLoggedIn = store.loggedIn
   store.$subscribe(
     (_mutation, state) => {
       if (state.loggedIn === lastLoggedIn) return
       lastLoggedIn = state.loggedIn
-      const route = router.currentRoute.value
-      const guestsMayStay = route.meta.auth === false
+      const wasExpired = expired
+      expired = false
+      if (router.currentRoute.value.meta.auth === false) return
       if (state.loggedIn) {
         const kept = authStorage.get(AUTH_KEYS.redirect)
         authStorage.set(AUTH_KEYS.redirect, null)
-        if (kept && kept.startsWith('/') && !kept.startsWith('//')) void router.push(kept)
-        else if (!guestsMayStay) void router.push('/')
-      } else if (!guestsMayStay) {
+        void router.push(kept && kept.startsWith('/') && !kept.startsWith('//') ? kept : '/')
+      } else if (wasExpired) {
         // A sign-in that ran out asks for the same screen again: the sign-in guard keeps its path and
         // opens the sign-in pop-up, and signing in comes back to it.
         // Deferred: when the sign-in guard itself found the token run out, its own redirect comes first.
-        if (expired) setTimeout(askAgain, 0)
-        else void router.push('/')
+        setTimeout(askAgain, 0)
+      } else {
+        void router.push('/')
       }
-      expired = false
     },
     { detached: true, flush: 'sync' },
   )

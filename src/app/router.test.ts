@@ -19,6 +19,7 @@ import { createAppRouter, installSignInGuard, routes, screenInPlace, scrollBehav
 import { installDrawerHistoryGuard } from './drawerHistory'
 import { clearPixelEvents, installAdvertisingPixel, pixelEvents } from './pixel'
 import { readSettings } from './settings'
+import { createSignIn } from '@/layout/signIn'
 
 const GUEST_ROUTES = ['index', 'checkout', 'checkout-risk-free-order', 'thankyou', 'favorites', 'giveaway', 'page-id']
 
@@ -205,12 +206,14 @@ describe('signInGuard', () => {
     expect(app.config.popupOpen).toBe('')
   })
 
-  it('follows the kept path once the guest has signed in', async () => {
+  it('follows the kept path once the guest has signed in through the pop-up', async () => {
     const app = await start('/checkout')
     await go(app, '/profile/info')
     expect(routeName(app)).toBe(ROUTE_INDEX)
+    const flow = createSignIn({ helper: app.helper, router: app.router, auth: () => app.auth, afterConfig: () => {} })
+    Object.assign(flow.state, { email: DEMO_EMAIL, password: DEMO_PASSWORD })
     const end = navigationEnd(app.router)
-    await signIn(app.auth)
+    await flow.login()
     await end
     expect(app.router.currentRoute.value.fullPath).toBe('/profile/info')
     expect(authStorage.get(AUTH_KEYS.redirect)).toBeNull()

@@ -45,8 +45,36 @@ interface CorvenaAppStorePlugin {
   open(appId: string): Promise<void>
 }
 
+/** The result of a Facebook sign-in: `status` is "connected" when the person let the app in. */
+interface CorvenaFacebookLoginResult {
+  status: string
+  authResponse?: { accessToken?: string; userID?: string; [field: string]: unknown }
+}
+
+interface CorvenaFacebookPlugin {
+  login(permissions: string[]): Promise<CorvenaFacebookLoginResult>
+  /** A Graph request for `path` on behalf of the signed-in person. */
+  api(path: string, permissions: string[]): Promise<Record<string, unknown>>
+}
+
+/** The result of Sign in with Apple; `identityToken` is the proof the shop checks with Apple. */
+interface CorvenaAppleSignInResult {
+  user?: string
+  identityToken?: string
+  authorizationCode?: string
+  email?: string
+  fullName?: { givenName?: string; familyName?: string }
+  [field: string]: unknown
+}
+
+interface CorvenaAppleSignInPlugin {
+  signIn(options: { requestedScopes: string[] }): Promise<CorvenaAppleSignInResult>
+}
+
 interface CorvenaPlugins {
   push?: CorvenaPushPlugin
+  facebook?: CorvenaFacebookPlugin
+  appleSignIn?: CorvenaAppleSignInPlugin
   tracking?: CorvenaTrackingPlugin
   appStore?: CorvenaAppStorePlugin
   [name: string]: unknown

@@ -8,11 +8,34 @@ export interface NativeDoubleReady {
   model?: string
   /** The tracking state the shell reports; absent: no tracking service. */
   tracking?: CorvenaTrackingInfo
+  /** How the social sign-in plugins answer; see `NativeDouble.social`. */
+  social?: Partial<SocialScript>
 }
+
+/** How the double's Facebook and Apple plugins answer; tests may change it between taps. */
+export interface SocialScript {
+  /** The status of the Facebook sign-in ("connected" lets the app in), or "error": the plugin fails. */
+  facebook: string
+  /** "error": the Graph request for the profile fails. */
+  profile: 'ok' | 'error'
+  /** "error": Sign in with Apple fails. */
+  apple: 'ok' | 'error'
+  /** The person the plugins sign in; `picture` is the profile picture's address. */
+  person: { id: string; name: string; email: string; picture: string }
+}
+
+const defaultSocial = (): SocialScript => ({
+  facebook: 'connected',
+  profile: 'ok',
+  apple: 'ok',
+  person: { id: 'fb-1001', name: 'Елена Петрова', email: 'elena@example.bg', picture: '' },
+})
 
 export interface NativeDouble {
   /** What the app asked of the shell, in order ("splash.hide", ...). */
   calls: string[]
+  /** How the social sign-in plugins answer. */
+  social: SocialScript
   /** Installs the plugins and fires "deviceready". */
   ready(options?: NativeDoubleReady): void
   /** Opens the app with an address, as the URL-scheme plugin does. */
@@ -33,7 +56,9 @@ export function installNativeDouble(): NativeDouble {
   const pushListeners: Array<(message: CorvenaPushMessage) => void> = []
   const double: NativeDouble = {
     calls: [],
-    ready({ platform = 'android', version = '1.69', model = 'Test phone', tracking } = {}) {
+    social: defaultSocial(),
+    ready({ platform = 'android', version = '1.69', model = 'Test phone', tracking, social } = {}) {
+      if (social) double.social = { ...double.social, ...social }
       window.device = { platform: platform === 'ios' ? 'iOS' : 'Android', model, version: '14', manufacturer: 'Test' }
       window.cordova = {
         platformId: platform,
@@ -43,6 +68,29 @@ export function installNativeDouble(): NativeDouble {
         plugins: {
           push: {
             onMessageReceived: (listener) => void pushListeners.push(listener),
+          },
+          facebook: {
+            login: async (permissions) => {
+              double.calls.push(`facebook.login ${permissions.join(',')}`)
+              const { facebook, person } = double.social
+              if (facebook === 'error') throw new Error('Facebook sign-in failed')
+              return { status: facebook, authResponse: facebook === 'connected' ? { accessToken: `fb-token-${person.id}`, userID: person.id } : undefined }
+            },
+            api: async (path) => {
+              double.calls.push(`facebook.api ${path}`)
+              const { profile, person } = double.social
+              if (profile === 'error') throw new Error('Graph request failed')
+              return { id: person.id, name: person.name, email: person.email, picture: { data: { url: person.picture, width: 400, height: 400 } } }
+            },
+          },
+          appleSignIn: {
+            signIn: async ({ requestedScopes }) => {
+              double.calls.push(`apple.signIn ${requestedScopes.join(',')}`)
+              const { apple, person } = double.social
+              if (apple === 'error') throw new Error('Sign in with Apple failed')
+              const [givenName = '', familyName = ''] = person.name.split(' ')
+              return { user: `apple-${person.id}`, identityToken: `apple-token-${person.id}`, authorizationCode: 'code', email: person.email, fullName: { givenName, familyName } }
+            },
           },
           appStore: {
             open: async (appId) => void double.calls.push(`store.open ${appId}`),
