@@ -8,9 +8,9 @@ import { authStorage, type AuthService, type LoginAnswer } from '@/app/auth'
 import { AUTH_KEYS, ROUTE_PROFILE } from '@/app/constants'
 import type { GlobalHelper } from '@/app/globalHelper'
 import { useConfigStore } from '@/store/config'
-import { isFallback } from '@/store/action'
+import { isFallback, type Refusal } from '@/store/action'
 import { isRecord } from '@/store/cacheEntries'
-import type { ProductId } from '@/store/types/config'
+import type { ProductId, SocialSignInAnswer } from '@/store/types/config'
 import { appleSignIn, facebookLogin, facebookProfile } from '@/native/socialAuth'
 
 /** Shown in the open pop-up when a request got no usable answer. */
@@ -163,6 +163,54 @@ export function createSignIn({ helper, router, auth, afterConfig }: SignInDeps):
     }
   }
 
+  /**
+   * Sends one command unless one is waiting. `answered` runs when any answer has come; a failed
+   * request says so in the pop-up. Null: ignored, or no answer to read.
+   */
+  async function send<T extends object>(command: SignInCommand, request: () => Promise<T | Refusal>, answered?: () => void): Promise<T | null> {
+    if (!begin(command)) return null
+    const answer = await request()
+    end()
+    answered?.()
+    if (isFallback(answer)) {
+      state.requestFailed = COMMAND_FAILED_TEXT
+      return null
+    }
+    return answer as T
+  }
+
+  type SocialAnswer = { answer: SocialSignInAnswer | Refusal; toPhoneStep: boolean }
+
+  /**
+   * One social sign-in: `provider` asks the phone's plugin (null: the person cancelled) and gives the
+   * step that asks the shop. A plugin failure stops the flow with the social error.
+   */
+  async function socialSignIn(
+    command: 'facebook' | 'apple',
+    action: SignInAction,
+    provider: () => Promise<(() => Promise<SocialAnswer>) | null>,
+  ): Promise<void> {
+    if (!begin(command)) return
+    startFlow(action)
+    try {
+      let askShop: (() => Promise<SocialAnswer>) | null
+      try {
+        askShop = await provider()
+      } catch (error) {
+        console.error('Error', error)
+        state.fbError = true
+        return
+      }
+      if (!askShop) return
+      const { answer, toPhoneStep: phoneStep } = await askShop()
+      if (answer.success === true) return await flow.logUserByToken('token' in answer ? answer.token : undefined)
+      if (phoneStep && !isFallback(answer)) return toPhoneStep(answer)
+      state.fbError = true
+    } finally {
+      end()
+    }
+  }
+
   const flow: SignInFlow = {
     state,
     loginAjaxIsRunning: computed(() => state.ajaxIsRunning === 'login'),
@@ -222,18 +270,10 @@ export function createSignIn({ helper, router, auth, afterConfig }: SignInDeps):
     },
 
     async register() {
-      if (!begin('register')) return
-      const answer = await config.register({
-        email: state.email,
-        tel: state.phone,
-        password: state.password,
-        device_token: config.deviceToken,
-      })
-      end()
-      if (isFallback(answer)) {
-        state.requestFailed = COMMAND_FAILED_TEXT
-        return
-      }
+      const answer = await send('register', () =>
+        config.register({ email: state.email, tel: state.phone, password: state.password, device_token: config.deviceToken }),
+      )
+      if (!answer) return
       if (answer.success === true) {
         state.registerErrors = ''
         return flow.logUserByToken(answer.token)
@@ -243,73 +283,48 @@ export function createSignIn({ helper, router, auth, afterConfig }: SignInDeps):
     },
 
     async handleFacebook(action) {
-      if (!begin('facebook')) return
-      startFlow(action)
-      try {
-        let login: Awaited<ReturnType<typeof facebookLogin>>
-        let profile: Record<string, unknown>
-        try {
-          login = await facebookLogin()
-          // Cancelled or refused by the person: nothing to report.
-          if (login.status !== 'connected') return
-          profile = await facebookProfile()
-        } catch (error) {
-          console.error('Error', error)
-          state.fbError = true
-          return
+      await socialSignIn('facebook', action, async () => {
+        const login = await facebookLogin()
+        // Cancelled or refused by the person: nothing to report.
+        if (login.status !== 'connected') return null
+        const profile = await facebookProfile()
+        return async () => {
+          // The access token lets the shop check the profile with Facebook.
+          state.facebook_user = JSON.stringify({ ...profile, accessToken: text(login.authResponse?.accessToken) })
+          const answer = await config.handleFacebook({ facebook_user: state.facebook_user, device_token: config.deviceToken })
+          return { answer, toPhoneStep: 'name' in answer && typeof answer.name === 'string' }
         }
-        // The access token lets the shop check the profile with Facebook.
-        state.facebook_user = JSON.stringify({ ...profile, accessToken: text(login.authResponse?.accessToken) })
-        const answer = await config.handleFacebook({ facebook_user: state.facebook_user, device_token: config.deviceToken })
-        if (answer.success === true) return await flow.logUserByToken('token' in answer ? answer.token : undefined)
-        if ('name' in answer && typeof answer.name === 'string') return toPhoneStep(answer)
-        state.fbError = true
-      } finally {
-        end()
-      }
+      })
     },
 
     async handleApple(action) {
-      if (!begin('apple')) return
-      startFlow(action)
-      try {
-        let result: Awaited<ReturnType<typeof appleSignIn>>
-        try {
-          result = await appleSignIn()
-        } catch (error) {
-          console.error('Error', error)
-          state.fbError = true
-          return
+      await socialSignIn('apple', action, async () => {
+        const result = await appleSignIn()
+        return async () => {
+          // The whole result goes to the shop, identity token included, which the shop checks with Apple.
+          state.apple_user = JSON.stringify(result)
+          const answer = await config.handleApple({ apple_user: state.apple_user, device_token: config.deviceToken })
+          return { answer, toPhoneStep: 'avatar' in answer && answer.avatar !== undefined && answer.avatar !== null }
         }
-        // The whole result goes to the shop, identity token included, which the shop checks with Apple.
-        state.apple_user = JSON.stringify(result)
-        const answer = await config.handleApple({ apple_user: state.apple_user, device_token: config.deviceToken })
-        if (answer.success === true) return await flow.logUserByToken('token' in answer ? answer.token : undefined)
-        if ('avatar' in answer && answer.avatar !== undefined && answer.avatar !== null) return toPhoneStep(answer)
-        state.fbError = true
-      } finally {
-        end()
-      }
+      })
     },
 
     async saveUserPhone() {
-      if (!begin('phone')) return
-      const answer = await config.saveUserPhone({
-        email: state.email,
-        tel: state.phone,
-        facebook_user: state.facebook_user,
-        apple_user: state.apple_user,
-        user_id: state.loginUserId,
-        action: state.action || null,
+      const request = () =>
+        config.saveUserPhone({
+          email: state.email,
+          tel: state.phone,
+          facebook_user: state.facebook_user,
+          apple_user: state.apple_user,
+          user_id: state.loginUserId,
+          action: state.action || null,
+        })
+      const answer = await send('phone', request, () => {
+        state.userEmailError = false
+        state.userPhoneError = false
+        state.userErrorText = ''
       })
-      end()
-      state.userEmailError = false
-      state.userPhoneError = false
-      state.userErrorText = ''
-      if (isFallback(answer)) {
-        state.requestFailed = COMMAND_FAILED_TEXT
-        return
-      }
+      if (!answer) return
       if (answer.success === true) return flow.logUserByToken(answer.token)
       const messages = isRecord(answer.messages) ? answer.messages : {}
       if (firstMessage(messages.tel)) {
@@ -324,14 +339,10 @@ export function createSignIn({ helper, router, auth, afterConfig }: SignInDeps):
     },
 
     async forgotPassword() {
-      if (!begin('forgot')) return
-      const answer = await config.forgotPassword({ email_phone: state.email_phone })
-      end()
-      state.forgotPasswordError = ''
-      if (isFallback(answer)) {
-        state.requestFailed = COMMAND_FAILED_TEXT
-        return
-      }
+      const answer = await send('forgot', () => config.forgotPassword({ email_phone: state.email_phone }), () => {
+        state.forgotPasswordError = ''
+      })
+      if (!answer) return
       if (answer.success === true) {
         state.forgotPasswordSuccess = true
         return
