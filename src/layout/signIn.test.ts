@@ -4,6 +4,7 @@ import { createMemoryHistory, createRouter, type RouteRecordRaw, type Router } f
 import { http, HttpResponse } from 'msw'
 import { DEMO_EMAIL, DEMO_PASSWORD } from '@shop/fixtures/customers'
 import { shop } from '@shop/state'
+import { mainData } from '@shop/fixtures/mainData'
 import { setupTestApp } from '@/test/app'
 import { API_BASE, overrideOnce, shopServer } from '@/test/shop'
 import { captureRequests, type RequestLog } from '@/test/requests'
@@ -90,7 +91,7 @@ describe('password sign-in', () => {
     shop.customers[0]!.record.cart_count = 4
     let release = () => {}
     const held = new Promise<void>((resolve) => (release = resolve))
-    shopServer.use(http.get(`${API_BASE}main-data`, async () => (await held, HttpResponse.json({ cartCount: 5 }))))
+    shopServer.use(http.get(`${API_BASE}main-data`, async () => (await held, HttpResponse.json({ ...mainData(), cartCount: 5 } as never))))
     Object.assign(kit.flow.state, { email: DEMO_EMAIL, password: DEMO_PASSWORD })
     await kit.flow.login()
     expect(kit.config.cartCounter).toBe(4)
