@@ -47,7 +47,7 @@ const pending = () => import('@/screens/PendingScreen.vue')
 
 /** The route table, in matching order. */
 export const routes: RouteRecordRaw[] = [
-  { path: '/checkout', name: ROUTE_CHECKOUT, component: pending, meta: guests },
+  { path: '/checkout', name: ROUTE_CHECKOUT, component: () => import('@/screens/checkout/CartScreen.vue'), meta: guests },
   { path: '/favorites', name: ROUTE_FAVORITES, component: () => import('@/screens/catalogue/FavoritesScreen.vue'), meta: guests },
   { path: '/giveaway', name: ROUTE_GIVEAWAY, component: pending, meta: guests },
   { path: '/profile', name: ROUTE_PROFILE, component: () => import('@/screens/account/ProfileScreen.vue') },

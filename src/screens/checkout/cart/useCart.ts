@@ -1,0 +1,154 @@
+import { computed, ref, shallowRef } from 'vue'
+import { globalHelper } from '@/app/globalHelper'
+import { createAnswerGate } from '@/store/answerGate'
+import { isAnswer } from '@/store/action'
+import { useCheckoutStore } from '@/store/checkout'
+import { useConfigStore } from '@/store/config'
+import { useSessionStore } from '@/store/session'
+import type { CartLine } from '@/store/types/cart'
+import { applyCartAnswer, availabilityLoaded, emptyCartView, type CartView } from './cartRules'
+
+export type VoucherResult = 'applied' | 'refused' | 'failed' | 'empty'
+
+const codesOf = (answer: unknown): string[] | null => {
+  const list = (answer as { response?: { promocodes?: unknown } } | null)?.response?.promocodes
+  if (!Array.isArray(list)) return null
+  return list.map((entry) => (entry as { code?: unknown } | null)?.code).filter((code): code is string => typeof code === 'string')
+}
+
+/**
+ * The cart as the shop holds it, and the cart's own commands: deleting a line and the voucher
+ * codes. The shop computes every amount; this only loads its view and shows it. Reloads may
+ * overlap (a delete, a voucher, the added-to-cart button): only the answer of the newest applies.
+ */
+export function useCart() {
+  const helper = globalHelper()
+  const checkout = useCheckoutStore()
+  const config = useConfigStore()
+  const session = useSessionStore()
+
+  const view = shallowRef<CartView>(emptyCartView())
+  /** The first cart answer has arrived. */
+  const isLoaded = ref(false)
+  /** A load is under way. */
+  const loading = ref(false)
+  /** The last load brought no cart: before the first answer an error with a retry, after it a note. */
+  const loadFailed = ref(false)
+
+  const gate = createAnswerGate()
+  let inFlight = 0
+
+  const isEmpty = computed(() => availabilityLoaded(view.value.availability) === 0)
+
+  async function reloadData(): Promise<boolean> {
+    const ticket = gate.begin('cart')
+    inFlight++
+    loading.value = true
+    let applied = false
+    try {
+      const answer = await checkout.checkout()
+      if (!gate.accept(ticket, 'cart')) return false
+      const next = isAnswer(answer) ? applyCartAnswer(view.value, answer) : null
+      loadFailed.value = next === null
+      if (next) {
+        view.value = next
+        isLoaded.value = true
+        applied = true
+      }
+    } finally {
+      loading.value = --inFlight > 0
+    }
+    return applied
+  }
+
+  /** Loads the cart and refreshes the configuration (gifts, domain and texts). */
+  function refresh(): Promise<boolean> {
+    void config.config()
+    return reloadData()
+  }
+
+  // Deleting a line: the pop-up asks first.
+  const product_to_be_deleted = ref<CartLine['id'] | null>(null)
+  const deleting = ref(false)
+  /** The last delete did not reach the shop. */
+  const deleteFailed = ref(false)
+
+  function showDeletePopup(id: CartLine['id']): void {
+    product_to_be_deleted.value = id
+    helper.openPopup('delete-product')
+  }
+
+  function hideDeletePopup(): void {
+    helper.closePopup()
+    product_to_be_deleted.value = null
+  }
+
+  async function deleteProduct(): Promise<void> {
+    const id = product_to_be_deleted.value
+    if (deleting.value || id === null) return
+    deleting.value = true
+    try {
+      const answer = await checkout.deleteProduct({ cart_id: id })
+      const count = isAnswer(answer) ? Number(answer.cart_items_count) : NaN
+      // Without a count the counter keeps its value.
+      if (isAnswer(answer) && typeof answer.cart_items_count === 'number' && Number.isFinite(count)) config.setConfig({ cartCounter: count })
+      deleteFailed.value = !isAnswer(answer)
+      hideDeletePopup()
+      await reloadData()
+    } finally {
+      deleting.value = false
+    }
+  }
+
+  // Voucher codes live in the session: every request carries them, so a reload counts them.
+  const voucherBusy = ref(false)
+
+  async function checkAndSetPromoCode(code: string): Promise<VoucherResult> {
+    if (code.trim() === '') return 'empty'
+    if (voucherBusy.value) return 'failed'
+    voucherBusy.value = true
+    try {
+      const answer = await checkout.setVoucher({ promocode: code })
+      if (!isAnswer(answer)) return 'failed'
+      // The answer lists every code that now applies, the new one or not.
+      const codes = codesOf(answer)
+      if (codes) session.setFields({ session_promocodes: codes })
+      const success = answer.response?.addResult?.success
+      if (success === true || success === 1) {
+        await reloadData()
+        return 'applied'
+      }
+      return 'refused'
+    } finally {
+      voucherBusy.value = false
+    }
+  }
+
+  /** Drops a code (every entry equal to it), or all of them with null. */
+  function removePromoCode(code: string | null, noReload = false): void {
+    const kept = code === null ? [] : session.session_promocodes.filter((entry) => entry !== code)
+    session.setFields({ session_promocodes: kept })
+    if (!noReload) void reloadData()
+  }
+
+  return {
+    view,
+    isLoaded,
+    loading,
+    loadFailed,
+    isEmpty,
+    reloadData,
+    refresh,
+    product_to_be_deleted,
+    deleting,
+    deleteFailed,
+    showDeletePopup,
+    hideDeletePopup,
+    deleteProduct,
+    voucherBusy,
+    checkAndSetPromoCode,
+    removePromoCode,
+  }
+}
+
+export type Cart = ReturnType<typeof useCart>

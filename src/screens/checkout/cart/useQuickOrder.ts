@@ -1,0 +1,120 @@
+import { reactive, ref } from 'vue'
+import { useRouter } from 'vue-router'
+import { globalHelper } from '@/app/globalHelper'
+import { authService } from '@/app/plugins'
+import { ROUTE_THANKYOU } from '@/app/constants'
+import { isAnswer } from '@/store/action'
+import { useAuthStore } from '@/store/auth'
+import { useConfigStore } from '@/store/config'
+import { useOrderStore } from '@/store/order'
+import { useSessionStore } from '@/store/session'
+import type { FieldMessages, QuickOrderRequest } from '@/store/types/order'
+
+export interface QuickOrderOptions {
+  /** The text standing in the voucher field. */
+  promocode: () => string
+  /** Reloads the cart; the order button waits for it after an order answer was lost. */
+  reload: () => Promise<unknown>
+}
+
+export type QuickOrderOutcome = 'placed' | 'invalid' | 'refused' | 'lost' | 'busy' | 'opened'
+
+const firstText = (value: unknown): string => {
+  const text = Array.isArray(value) ? value[0] : value
+  return typeof text === 'string' ? text : ''
+}
+
+/**
+ * The cart's quick order: the whole cart with an e-mail and a phone, straight to the thank-you
+ * screen. One order at a time; an answer that never came may still mean a placed order, so the
+ * cart is reloaded (an empty cart then shows the order went in) before the button works again.
+ */
+export function useQuickOrder(options: QuickOrderOptions) {
+  const helper = globalHelper()
+  const router = useRouter()
+  const auth = useAuthStore()
+  const config = useConfigStore()
+  const session = useSessionStore()
+  const order = useOrderStore()
+
+  const showQuickOrderFields = ref(false)
+  // `accept_terms` is the number 1 until the box is first changed; the shop reads both forms.
+  const quickOrder = reactive<{ email: string; phone: string; accept_terms: 1 | boolean }>({ email: '', phone: '', accept_terms: 1 })
+  const quickOrderErrors = reactive({ email: false, phone: false, accept_terms: false })
+  const ajaxIsRunning = ref(false)
+  /** The shop's refusal, by field; `general` holds a text that belongs to no field. */
+  const refusal = ref<Record<string, string>>({})
+  /** The last order answer did not come. */
+  const lost = ref(false)
+
+  async function quickOrderPlace(): Promise<QuickOrderOutcome> {
+    quickOrderErrors.email = quickOrder.email === ''
+    quickOrderErrors.phone = quickOrder.phone === ''
+    quickOrderErrors.accept_terms = !quickOrder.accept_terms
+    if (quickOrderErrors.email || quickOrderErrors.phone || quickOrderErrors.accept_terms) return 'invalid'
+    if (ajaxIsRunning.value) return 'busy'
+    ajaxIsRunning.value = true
+    refusal.value = {}
+    lost.value = false
+    try {
+      const body: QuickOrderRequest = {
+        gifts: helper.getSelectedGiftsArray(),
+        promocode: options.promocode(),
+        email: quickOrder.email,
+        phone: quickOrder.phone,
+        terms_accept: quickOrder.accept_terms,
+      }
+      const answer = await order.quick(body)
+      if (!isAnswer(answer)) {
+        lost.value = true
+        await options.reload()
+        return 'lost'
+      }
+      if (answer.success !== true && answer.success !== 1) {
+        refusal.value = refusalOf(answer.messages)
+        return 'refused'
+      }
+      config.setConfig({ cartCounter: 0, selectedGift1: null, selectedGift2: null })
+      session.setFields({ session_promocodes: [] })
+      // Signed in before the thank-you screen asks: its request carries the bearer header, and
+      // the token never travels in the route.
+      if (typeof answer.access_token === 'string' && answer.access_token) {
+        void authService()?.setUserToken(answer.access_token).catch((error: unknown) => console.error('Error', error))
+      }
+      await router.push({ name: ROUTE_THANKYOU, query: { order_id: String(answer.order_id ?? ''), order_hash: String(answer.hash_order ?? '') } })
+      return 'placed'
+    } finally {
+      ajaxIsRunning.value = false
+    }
+  }
+
+  function refusalOf(messages: FieldMessages | undefined): Record<string, string> {
+    const shown: Record<string, string> = {}
+    const general: string[] = []
+    for (const [field, value] of Object.entries(messages ?? {})) {
+      const text = firstText(value)
+      if (!text) continue
+      if (field === 'email' || field === 'phone' || field === 'terms_accept') shown[field] = text
+      else general.push(text)
+    }
+    if (general.length > 0 || Object.keys(shown).length === 0) shown.general = general.join(' ')
+    return shown
+  }
+
+  /** The quick-order button: a customer with a phone on record orders at once; anyone else opens the box. */
+  function toggleQuickOrderContainer(): Promise<QuickOrderOutcome> {
+    const user = auth.user
+    if (auth.loggedIn && user && typeof user.tel === 'string' && user.tel !== '') {
+      quickOrder.email = String(user.email ?? '')
+      quickOrder.phone = user.tel
+      quickOrder.accept_terms = 1
+      return quickOrderPlace()
+    }
+    showQuickOrderFields.value = !showQuickOrderFields.value
+    return Promise.resolve('opened')
+  }
+
+  return { showQuickOrderFields, quickOrder, quickOrderErrors, ajaxIsRunning, refusal, lost, quickOrderPlace, toggleQuickOrderContainer }
+}
+
+export type QuickOrder = ReturnType<typeof useQuickOrder>
