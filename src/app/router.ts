@@ -32,6 +32,7 @@ import {
 } from './constants'
 import { authStorage, type AuthService } from './auth'
 import { openPopup } from './globalHelper'
+import { useCheckoutStore } from '@/store/checkout'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -47,7 +48,14 @@ const pending = () => import('@/screens/PendingScreen.vue')
 
 /** The route table, in matching order. */
 export const routes: RouteRecordRaw[] = [
-  { path: '/checkout', name: ROUTE_CHECKOUT, component: () => import('@/screens/checkout/CartScreen.vue'), meta: guests },
+  {
+    path: '/checkout',
+    name: ROUTE_CHECKOUT,
+    component: () => import('@/screens/checkout/CartScreen.vue'),
+    meta: guests,
+    // The cart is asked for while the screen's code loads.
+    beforeEnter: () => useCheckoutStore().prefetchCheckout(),
+  },
   { path: '/favorites', name: ROUTE_FAVORITES, component: () => import('@/screens/catalogue/FavoritesScreen.vue'), meta: guests },
   { path: '/giveaway', name: ROUTE_GIVEAWAY, component: pending, meta: guests },
   { path: '/profile', name: ROUTE_PROFILE, component: () => import('@/screens/account/ProfileScreen.vue') },

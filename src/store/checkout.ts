@@ -10,12 +10,31 @@ import type {
   VoucherAnswer,
 } from './types/cart'
 
+type CheckoutResult = CartAnswer | FallbackOf<'load'>
+
+// A cart load started as the navigation to the cart screen begins, so its answer is on the way
+// while the screen's code loads and the last screen leaves. Taken once, and only while fresh.
+const PREFETCH_FRESH_MS = 3_000
+let prefetched: { answer: Promise<CheckoutResult>; at: number } | null = null
+
 export const useCheckoutStore = defineStore('checkout', {
   state: () => ({}),
   actions: {
     /** GET "checkout": the cart screen's data. */
     async checkout(_payload: Record<string, never> = {}): Promise<CartAnswer | FallbackOf<'load'>> {
       return storeAction<CartAnswer, 'load'>(get('checkout'), 'load')
+    },
+
+    /** Starts GET "checkout" ahead of the cart screen; the screen's first load takes its answer. */
+    prefetchCheckout(): void {
+      prefetched = { answer: this.checkout(), at: Date.now() }
+    },
+
+    /** The answer of a prefetch started moments ago, once; null when there is none. */
+    takePrefetchedCheckout(): Promise<CheckoutResult> | null {
+      const taken = prefetched
+      prefetched = null
+      return taken && Date.now() - taken.at < PREFETCH_FRESH_MS ? taken.answer : null
     },
 
     /** POST "checkout/order-check-country-delivery" {code}. */

@@ -8,6 +8,11 @@ import { useSessionStore } from '@/store/session'
 import type { CartLine } from '@/store/types/cart'
 import { applyCartAnswer, availabilityLoaded, emptyCartView, type CartView } from './cartRules'
 
+function afterNextPaint(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0))
+  else setTimeout(run, 0)
+}
+
 export type VoucherResult = 'applied' | 'refused' | 'failed' | 'empty'
 
 const codesOf = (answer: unknown): string[] | null => {
@@ -37,6 +42,7 @@ export function useCart() {
 
   const gate = createAnswerGate()
   let inFlight = 0
+  let first = true
 
   const isEmpty = computed(() => availabilityLoaded(view.value.availability) === 0)
 
@@ -46,7 +52,10 @@ export function useCart() {
     loading.value = true
     let applied = false
     try {
-      const answer = await checkout.checkout()
+      // The first load takes the answer the navigation here already asked for.
+      const early = first ? checkout.takePrefetchedCheckout() : null
+      first = false
+      const answer = await (early ?? checkout.checkout())
       if (!gate.accept(ticket, 'cart')) return false
       const next = isAnswer(answer) ? applyCartAnswer(view.value, answer) : null
       loadFailed.value = next === null
@@ -61,10 +70,15 @@ export function useCart() {
     return applied
   }
 
-  /** Loads the cart and refreshes the configuration (gifts, domain and texts). */
-  function refresh(): Promise<boolean> {
-    void config.config()
-    return reloadData()
+  /**
+   * Loads the cart and refreshes the configuration (gifts, domain and texts). The configuration is
+   * asked for once the cart has answered and been drawn: its large answer redraws every text and
+   * would otherwise hold up the lines the shopper waits for.
+   */
+  async function refresh(): Promise<boolean> {
+    const applied = await reloadData()
+    afterNextPaint(() => void config.config())
+    return applied
   }
 
   // Deleting a line: the pop-up asks first.
