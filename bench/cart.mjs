@@ -3,9 +3,8 @@
 // profile, so the screen's code is fetched the first time as a shopper's would be).
 import { chromium } from '@playwright/test'
 import { ensureChromium } from '../scripts/chromium.mjs'
-import { startDemoShop, median } from './shop.mjs'
+import { startDemoShop, median, PHONE, throttleCpu } from './shop.mjs'
 
-const PHONE = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2.625 }
 // Two dresses in stock and one made to order: both delivery groups.
 const CART = [
   { product_id: 1003, size: '3' },
@@ -20,8 +19,7 @@ async function openCart(browser, url) {
   await page.waitForSelector('[data-ready="true"]')
   const session = await page.evaluate(() => JSON.parse(localStorage.getItem('session') ?? '{}').session_id)
   for (const item of CART) await page.request.post(`${url}api/cart-add?session_id=${session}`, { data: item })
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await throttleCpu(context, page)
   // The shopper taps once the home screen stands, not during start-up.
   await page.waitForTimeout(1000)
   const ms = await page.evaluate(
@@ -48,7 +46,6 @@ export async function measureCart(runs = 5) {
   try {
     const times = []
     for (let i = 0; i < runs; i++) times.push(await openCart(browser, shop.url))
-    if (process.env.BENCH_VERBOSE) console.log(times.map((t) => t.toFixed(0)).join(" "))
     return { painted: median(times) }
   } finally {
     await browser.close()

@@ -3,15 +3,12 @@
 // nothing is cached), and the longest task while the whole grid is scrolled through.
 import { chromium } from '@playwright/test'
 import { ensureChromium } from '../scripts/chromium.mjs'
-import { startDemoShop, median } from './shop.mjs'
-
-const PHONE = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2.625 }
+import { startDemoShop, median, PHONE, throttleCpu } from './shop.mjs'
 
 async function throttledPage(browser) {
   const context = await browser.newContext(PHONE)
   const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await throttleCpu(context, page)
   return { context, page }
 }
 

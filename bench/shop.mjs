@@ -16,3 +16,12 @@ export const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b)
   return sorted[Math.floor(sorted.length / 2)]
 }
+
+/** The phone every interaction benchmark runs in. */
+export const PHONE = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2.625 }
+
+/** Slows the page's CPU down as a mid-range phone's would be. */
+export async function throttleCpu(context, page, rate = 4) {
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+}

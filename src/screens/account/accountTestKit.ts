@@ -63,13 +63,4 @@ export async function mountScreen(app: TestApp, screen: Component, path: string,
   }
 }
 
-export interface Deferred<T> {
-  promise: Promise<T>
-  resolve: (value: T) => void
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve: (value: T) => void = () => {}
-  const promise = new Promise<T>((done) => (resolve = done))
-  return { promise, resolve }
-}
+export { deferred, type Deferred } from '@/test/deferred'

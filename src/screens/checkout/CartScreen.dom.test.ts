@@ -4,6 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { setupTestApp, type TestApp } from '@/test/app'
+import { deferred } from '@/test/deferred'
 import { installGlobalHelper } from '@/app/globalHelper'
 import { useAuthStore } from '@/store/auth'
 import { useCheckoutStore } from '@/store/checkout'
@@ -46,15 +47,6 @@ const cartOf = (lines: CartLine[], extra: Partial<CartAnswer> = {}): CartAnswer 
   ...extra,
 })
 
-interface Deferred<T> {
-  promise: Promise<T>
-  resolve: (value: T) => void
-}
-function deferred<T>(): Deferred<T> {
-  let resolve: (value: T) => void = () => {}
-  const promise = new Promise<T>((done) => (resolve = done))
-  return { promise, resolve }
-}
 
 let app: TestApp
 let router: Router
