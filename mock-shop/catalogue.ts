@@ -610,7 +610,8 @@ const pages: Record<number, { name: string; text: string }> = {
     text:
       '<div class="page-content"><h2>Политика за поверителност</h2>' +
       '<p>Пазим данните ви само докато са нужни за поръчките ви. Пишете ни на ' +
-      '<a href="mailto:privacy@corvena.bg">privacy@corvena.bg</a>.</p></div>',
+      '<a href="mailto:privacy@corvena.bg">privacy@corvena.bg</a>. За жалби: ' +
+      '<a href="https://www.cpdp.bg/">Комисия за защита на личните данни</a>.</p></div>',
   },
 }
 

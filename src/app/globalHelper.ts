@@ -325,10 +325,37 @@ function routeOf(router: Router, path: string): RouteLocationResolved | null {
   } catch {
     return null
   }
+  return inTable(resolved)
+}
+
+function inTable(resolved: RouteLocationResolved): RouteLocationResolved | null {
   if (resolved.matched.length === 0) return null
   // A catch-all route would take any text; it is no path of the table.
   if (resolved.matched.some((record) => record.path.includes('(.*)'))) return null
   return resolved
+}
+
+/**
+ * The route a location from an answer leads to (a path, or a record naming a route with text
+ * params), or null when it is no route of the table: such a location is never followed.
+ */
+export function tableRoute(router: Router, location: unknown): RouteLocationResolved | null {
+  if (typeof location === 'string') return routeOf(router, location)
+  if (location === null || typeof location !== 'object') return null
+  const { name, params } = location as { name?: unknown; params?: unknown }
+  if (typeof name !== 'string' || !router.hasRoute(name)) return null
+  const texts =
+    params === undefined
+      ? {}
+      : params !== null && typeof params === 'object' && Object.values(params).every((value) => typeof value === 'string' || typeof value === 'number')
+        ? Object.fromEntries(Object.entries(params).map(([key, value]) => [key, String(value)]))
+        : null
+  if (texts === null) return null
+  try {
+    return inTable(router.resolve({ name, params: texts }))
+  } catch {
+    return null
+  }
 }
 
 function createOpenLink(router: Router): (link: unknown) => void {

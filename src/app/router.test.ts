@@ -143,10 +143,11 @@ describe('route table', () => {
     expect(router.resolve(path).name).not.toBe('page-id')
   })
 
-  it('keeps seven routes open to guests and the other eleven for customers', () => {
+  it('keeps seven routes open to guests and the other eleven for customers, and the not-found screen for anyone', () => {
     const open = routes.filter((route) => route.meta?.auth === false).map((route) => route.name)
-    expect(open.sort()).toEqual([...GUEST_ROUTES].sort())
-    expect(routes).toHaveLength(18)
+    expect(open.sort()).toEqual([...GUEST_ROUTES, 'not-found'].sort())
+    expect(routes).toHaveLength(19)
+    expect(routes.at(-1)?.name).toBe('not-found')
   })
 
   it('loads each screen the first time its route is visited', async () => {
@@ -159,7 +160,7 @@ describe('route table', () => {
 
   it('shows a path that matches no route as not found, for guests too', async () => {
     const app = await start('/no/such/screen')
-    expect(app.router.currentRoute.value.matched).toHaveLength(0)
+    expect(app.router.currentRoute.value.name).toBe('not-found')
     expect(app.config.popupOpen).toBe('')
   })
 })

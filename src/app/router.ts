@@ -16,6 +16,7 @@ import {
   ROUTE_FAVORITES,
   ROUTE_GIVEAWAY,
   ROUTE_INDEX,
+  ROUTE_NOT_FOUND,
   ROUTE_PAGE_ID,
   ROUTE_PROFILE,
   ROUTE_PROFILE_ADDRESS,
@@ -57,7 +58,7 @@ export const routes: RouteRecordRaw[] = [
     beforeEnter: () => useCheckoutStore().prefetchCheckout(),
   },
   { path: '/favorites', name: ROUTE_FAVORITES, component: () => import('@/screens/catalogue/FavoritesScreen.vue'), meta: guests },
-  { path: '/giveaway', name: ROUTE_GIVEAWAY, component: pending, meta: guests },
+  { path: '/giveaway', name: ROUTE_GIVEAWAY, component: () => import('@/screens/checkout/GiveawayScreen.vue'), meta: guests },
   { path: '/profile', name: ROUTE_PROFILE, component: () => import('@/screens/account/ProfileScreen.vue') },
   { path: '/thankyou', name: ROUTE_THANKYOU, component: pending, meta: guests },
   {
@@ -85,8 +86,10 @@ export const routes: RouteRecordRaw[] = [
   },
   { path: '/profile/history/:id', name: ROUTE_PROFILE_HISTORY_ID, component: pending },
   // Content pages are numbered: an id of anything but digits ("..", a path) is no page of the table.
-  { path: '/page/:id(\\d+)?', name: ROUTE_PAGE_ID, component: pending, meta: guests },
-  { path: '/review/:id?', name: ROUTE_REVIEW_ID, component: pending },
+  { path: '/page/:id(\\d+)?', name: ROUTE_PAGE_ID, component: () => import('@/screens/catalogue/ContentPageScreen.vue'), meta: guests },
+  { path: '/review/:id?', name: ROUTE_REVIEW_ID, component: () => import('@/screens/product/ReviewScreen.vue') },
+  // Any other path shows the not-found screen inside the frame, with a way home.
+  { path: '/:pathMatch(.*)*', name: ROUTE_NOT_FOUND, component: () => import('@/screens/NotFoundScreen.vue'), meta: guests },
 ]
 
 // Screens are swapped out-in: the old one leaves before the new one is inserted, so the scroll

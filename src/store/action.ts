@@ -41,6 +41,8 @@ export async function storeAction<T, F extends Fallback>(
   request: ActionRequest,
   fallback: F,
   onAnswer?: (answer: T) => void | Promise<void>,
+  /** Told the failure before the fallback is resolved, for a caller that tells "not found" apart. */
+  onFailure?: (failure: unknown) => void,
 ): Promise<T | FallbackOf<F>> {
   try {
     const answer = await apiClient().send<T>(request.method, request.path, request.body, request.options)
@@ -48,6 +50,7 @@ export async function storeAction<T, F extends Fallback>(
     return answer
   } catch (failure) {
     console.error('Error', failure)
+    onFailure?.(failure)
     return fallbackAnswer[fallback]() as FallbackOf<F>
   }
 }
