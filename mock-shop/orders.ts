@@ -929,13 +929,13 @@ export function lastOrderInfo(customer: Customer): LastOrderInfo | null {
 }
 
 /** The customer's delivered line of a product, if any: the review screen names its size. */
-export function deliveredLineOf(customer: Customer, productId: number): { razmer: string } | null {
+export function deliveredLineOf(customer: Customer, productId: number): { razmer: string; razmerid: string } | null {
   for (const order of ordersOf(customer)) {
     if (!deliveredToCustomer(order)) continue
     const found = order.lines.find((l) => l.pid === productId && !l.incoming)
     if (found) {
       const seed = findProduct(found.pid)
-      return { razmer: (seed && sizeLabel(seed, found.size)) || found.size }
+      return { razmer: (seed && sizeLabel(seed, found.size)) || found.size, razmerid: found.size }
     }
   }
   return null

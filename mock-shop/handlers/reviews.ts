@@ -33,7 +33,8 @@ export const reviewHandlers = [
       const rate = Number(body.rate)
       const messages: FieldMessages = {}
       if (!Number.isInteger(rate) || rate < 1 || rate > 5) messages.rate = ['Моля, поставете оценка.']
-      if (!text(body.fit)) messages.fit = ['Моля, изберете как ви стои размерът.']
+      // How a one-size product fits is no question.
+      if (!text(body.fit) && deliveredLineOf(customer, seed.id)?.razmerid !== '21') messages.fit = ['Моля, изберете как ви стои размерът.']
       if (!plain(text(body.content))) messages.content = ['Моля, напишете отзив.']
       if (!plain(text(body.title))) messages.title = ['Моля, въведете заглавие.']
       const name = plain(text(body.name))
