@@ -13,6 +13,7 @@ import { lookupHandlers } from './lookups'
 import { reviewHandlers } from './reviews'
 import { historyHandlers } from './history'
 import { pushHandlers } from './push'
+import { giveawayHandlers } from './giveaway'
 
 /** Every handler of the demo shop: faults first, then one module per area of the API, then 404. */
 export const handlers = [
@@ -29,5 +30,6 @@ export const handlers = [
   ...reviewHandlers,
   ...historyHandlers,
   ...pushHandlers,
+  ...giveawayHandlers,
   http.all(api('*'), () => notFound()),
 ]
