@@ -6,7 +6,7 @@ import type { Router } from 'vue-router'
 import { ApiError } from '@/app/api'
 import { authStorage, type AuthService, type LoginAnswer } from '@/app/auth'
 import { AUTH_KEYS, ROUTE_PROFILE } from '@/app/constants'
-import type { GlobalHelper } from '@/app/globalHelper'
+import { tableRoute, type GlobalHelper } from '@/app/globalHelper'
 import { useConfigStore } from '@/store/config'
 import { isFallback, type Refusal } from '@/store/action'
 import { isRecord } from '@/store/cacheEntries'
@@ -155,12 +155,8 @@ export function createSignIn({ helper, router, auth, afterConfig }: SignInDeps):
   function keptRedirect(): string | null {
     const kept = authStorage.get(AUTH_KEYS.redirect)
     authStorage.set(AUTH_KEYS.redirect, null)
-    if (!kept || !kept.startsWith('/') || kept.startsWith('//')) return null
-    try {
-      return router.resolve(kept).matched.length > 0 ? kept : null
-    } catch {
-      return null
-    }
+    // The not-found screen takes any path; only a screen of the route table is followed.
+    return kept && tableRoute(router, kept) ? kept : null
   }
 
   /**
