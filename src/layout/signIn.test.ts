@@ -5,7 +5,7 @@ import { http, HttpResponse } from 'msw'
 import { DEMO_EMAIL, DEMO_PASSWORD } from '@shop/fixtures/customers'
 import { shop } from '@shop/state'
 import { mainData } from '@shop/fixtures/mainData'
-import { setupTestApp } from '@/test/app'
+import { setupTestApp, trackConfigLoads } from '@/test/app'
 import { API_BASE, overrideOnce, shopServer } from '@/test/shop'
 import { captureRequests, type RequestLog } from '@/test/requests'
 import { routes } from '@/app/router'
@@ -38,21 +38,12 @@ async function setup(path = '/'): Promise<Kit> {
   const afterConfig = vi.fn()
   const flow = createSignIn({ helper, router, auth: () => auth, afterConfig })
   const config = useConfigStore()
-  // A configuration load still running when a test ends would make its store the active one in the next.
-  const load = config.config.bind(config)
-  vi.spyOn(config, 'config').mockImplementation(() => {
-    const pending = load()
-    loads.push(pending)
-    return pending
-  })
+  settleLoads = trackConfigLoads(config)
   return { flow, auth, router, config, afterConfig, log: captureRequests() }
 }
 
-let loads: Array<Promise<unknown>> = []
-afterEach(async () => {
-  await Promise.all(loads)
-  loads = []
-})
+let settleLoads = async () => {}
+afterEach(() => settleLoads())
 
 const sent = async (log: RequestLog, path: string) => (await log.all()).filter((r) => r.path === path)
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
@@ -96,7 +87,7 @@ describe('password sign-in', () => {
     await kit.flow.login()
     expect(kit.config.cartCounter).toBe(4)
     release()
-    await Promise.all(loads)
+    await settleLoads()
     expect(kit.config.cartCounter).toBe(5)
   })
 

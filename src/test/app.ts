@@ -20,3 +20,20 @@ export function setupTestApp(): TestApp {
   const cache = installLocalCache(createMemoryCache())
   return { pinia, api, cache }
 }
+
+/**
+ * Keeps the configuration loads a test starts without waiting for them, so that the test can wait
+ * for them at its end: a load that answers during the next test would make its store the active one.
+ */
+export function trackConfigLoads(config: { config: () => Promise<unknown> }): () => Promise<void> {
+  const loads: Array<Promise<unknown>> = []
+  const load = config.config.bind(config)
+  config.config = () => {
+    const pending = load()
+    loads.push(pending)
+    return pending
+  }
+  return async () => {
+    await Promise.all(loads)
+  }
+}

@@ -1,0 +1,47 @@
+import { test, expect } from './fixtures'
+import { AppPage } from './pages/app'
+import { SearchPage } from './pages/search'
+
+test.describe('searching for a product', () => {
+  test('a search typed key by key sends one request and a chosen result opens the product', async ({ page }) => {
+    const searches: string[] = []
+    page.on('request', (request) => void (new URL(request.url()).pathname.endsWith('/api/search') && searches.push(request.url())))
+    await new AppPage(page).open()
+    const search = new SearchPage(page)
+    await search.open()
+    await expect(page.getByTestId('popular-search').first()).toBeVisible()
+    await search.type('рокля')
+    await expect(search.results().first()).toBeVisible()
+    expect(searches).toHaveLength(1)
+    const first = search.results().first()
+    await expect(first.getByTestId('search-result-price')).not.toBeEmpty()
+    const id = await first.getAttribute('data-id')
+    await first.tap()
+    await expect(search.popup()).toHaveCount(0)
+    await expect(page.locator('body')).toHaveClass(/product-open/)
+    expect(await page.evaluate(() => String(window.__corvena!.config.productID))).toBe(id)
+  })
+
+  test('a slow answer for the first text, overtaken by the answer for the second, leaves the second', async ({ page }) => {
+    let first = true
+    await page.route('**/api/search**', async (route) => {
+      if (!first) return route.continue()
+      first = false
+      await new Promise((resolve) => setTimeout(resolve, 1_500))
+      await route.continue()
+    })
+    await new AppPage(page).open()
+    const search = new SearchPage(page)
+    await search.open()
+    await search.type('рокля')
+    await page.waitForRequest('**/api/search**')
+    await expect(page.getByTestId('search-loading')).toBeVisible()
+    await search.field().fill('')
+    await search.type('дънки')
+    await expect(search.results().first()).toContainText(/Дънки/)
+    // The first answer comes later and changes nothing.
+    await page.waitForTimeout(1_600)
+    await expect(search.results().first()).toContainText(/Дънки/)
+    await expect(search.results().filter({ hasText: /Рокля/ })).toHaveCount(0)
+  })
+})
