@@ -15,6 +15,8 @@ export interface QuickOrderOptions {
   promocode: () => string
   /** Reloads the cart; the order button waits for it after an order answer was lost. */
   reload: () => Promise<unknown>
+  /** An order goes out. */
+  onSend?: () => void
 }
 
 export type QuickOrderOutcome = 'placed' | 'invalid' | 'refused' | 'lost' | 'busy' | 'opened'
@@ -44,8 +46,6 @@ export function useQuickOrder(options: QuickOrderOptions) {
   const ajaxIsRunning = ref(false)
   /** The shop's refusal, by field; `general` holds a text that belongs to no field. */
   const refusal = ref<Record<string, string>>({})
-  /** The last order answer did not come. */
-  const lost = ref(false)
 
   async function quickOrderPlace(): Promise<QuickOrderOutcome> {
     quickOrderErrors.email = quickOrder.email === ''
@@ -55,7 +55,7 @@ export function useQuickOrder(options: QuickOrderOptions) {
     if (ajaxIsRunning.value) return 'busy'
     ajaxIsRunning.value = true
     refusal.value = {}
-    lost.value = false
+    options.onSend?.()
     try {
       const body: QuickOrderRequest = {
         gifts: helper.getSelectedGiftsArray(),
@@ -66,7 +66,6 @@ export function useQuickOrder(options: QuickOrderOptions) {
       }
       const answer = await order.quick(body)
       if (!isAnswer(answer)) {
-        lost.value = true
         await options.reload()
         return 'lost'
       }
@@ -114,7 +113,7 @@ export function useQuickOrder(options: QuickOrderOptions) {
     return Promise.resolve('opened')
   }
 
-  return { showQuickOrderFields, quickOrder, quickOrderErrors, ajaxIsRunning, refusal, lost, quickOrderPlace, toggleQuickOrderContainer }
+  return { showQuickOrderFields, quickOrder, quickOrderErrors, ajaxIsRunning, refusal, quickOrderPlace, toggleQuickOrderContainer }
 }
 
 export type QuickOrder = ReturnType<typeof useQuickOrder>
