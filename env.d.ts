@@ -3,6 +3,7 @@
 interface ImportMetaEnv {
   /** The shop's API address: the shop's site followed by "/api/". */
   readonly VITE_API_BASE: string
+  readonly VITE_SHOP_SITE_ADDRESS?: string
   readonly VITE_MAPS_API_KEY: string
   readonly VITE_PIXEL_ID: string
   readonly VITE_AD_APP_ID: string

@@ -4,8 +4,11 @@ import { printStartup } from './startup.mjs'
 import { printCatalogue } from './catalogue.mjs'
 import { printCart } from './cart.mjs'
 import { printLighthouse } from './lighthouse.mjs'
+import { buildDemo } from '../scripts/demoBuild.mjs'
 
+// Sizes of the shop's own build; the browser benchmarks drive the demo build's phone stand-in.
 printSizes()
+buildDemo()
 await printStartup()
 await printCatalogue()
 await printCart()

@@ -307,7 +307,7 @@ describe('the customer\'s data stays consistent', () => {
     const { addresses } = (await useProfileStore().profile({ id: 'address' })) as ProfileAddressAnswer
     const [id, old] = Object.entries(addresses).at(-1)!
     expect(old).toEqual({ country: 'BG', city: 'София', zip: '1000', address: 'ул. Граф Игнатиев', house: '12' })
-    await useProfileStore().mainAddress(id)
+    await useProfileStore().mainAddress({ id })
     expect(await me()).toMatchObject({ main_city: 'София', main_house: '12', speedy_office_code: '', courierOffice: {} })
   })
 

@@ -3,6 +3,7 @@ import { http } from 'msw'
 import { api, bodyOf, json } from '../http'
 import { accountOf, addedAddress, addressOf, addressProblems, bookAddressOf, replaceMainAddress } from '../account'
 import { asCustomer } from './signedIn'
+import { editInfo } from './profile'
 
 const missing = () => json({ success: false, messages: { id: ['Адресът не е намерен.'] } }, 404)
 
@@ -10,7 +11,11 @@ export const addressHandlers = [
   http.post(
     api('profile/address/edit'),
     asCustomer(async (customer, request) => {
-      const address = addressOf(await bodyOf(request))
+      const body = await bodyOf(request)
+      // The profile form saves one field of the main address at a time, as {field: value}.
+      const keys = Object.keys(body)
+      if (keys.length > 0 && keys.every((key) => key.startsWith('main_'))) return json(editInfo(customer, body))
+      const address = addressOf(body)
       const messages = addressProblems(address)
       if (Object.keys(messages).length > 0) return json({ success: false, messages })
       replaceMainAddress(customer, bookAddressOf(address, 0))
@@ -46,7 +51,11 @@ export const addressHandlers = [
   http.post(
     api('user-add-new-address'),
     asCustomer(async (customer, request) => {
-      const address = addressOf(await bodyOf(request))
+      const body = await bodyOf(request)
+      // The profile form saves one field of the main address at a time, as {field: value}.
+      const keys = Object.keys(body)
+      if (keys.length > 0 && keys.every((key) => key.startsWith('main_'))) return json(editInfo(customer, body))
+      const address = addressOf(body)
       const messages = addressProblems(address)
       if (Object.keys(messages).length > 0) return json({ success: false, messages })
       const entry = bookAddressOf(address)

@@ -161,7 +161,7 @@ function fieldChange(customer: Customer, key: string, raw: unknown, body: Record
   }
 }
 
-function editInfo(customer: Customer, body: Record<string, unknown>): EditFieldAnswer {
+export function editInfo(customer: Customer, body: Record<string, unknown>): EditFieldAnswer {
   const keys = Object.keys(body)
   if (keys.length === 0) return { success: false, messages: { field: ['Няма промени.'] } }
   // A town of a Bulgarian address comes with its postcode; that postcode is part of the town's change.

@@ -57,7 +57,7 @@ describe('token rules', () => {
   it('a token without an expiry claim lasts 365.2425 days from storing', async () => {
     vi.useFakeTimers({ now: 1_800_000_000_000, toFake: ['Date'] })
     const { auth } = makeService()
-    await auth.setUserToken('opaque').catch(() => undefined)
+    await auth.setUserToken('opaque')
     expect(Number(authStorage.get(AUTH_KEYS.expiration))).toBe(1_800_000_000_000 + DEFAULT_TOKEN_LIFETIME_MS)
     expect(DEFAULT_TOKEN_LIFETIME_MS).toBe(31_556_952_000)
   })
@@ -146,6 +146,15 @@ describe('sign-in service', () => {
     authStorage.set(AUTH_KEYS.token, 'Bearer not-issued')
     authStorage.set(AUTH_KEYS.expiration, String(Date.now() + 60_000))
     await auth.start()
+    expect(auth.loggedIn).toBe(false)
+    expect(authStorage.get(AUTH_KEYS.token)).toBe('Bearer not-issued')
+  })
+
+  it('a token whose "me" fails resolves anyway: a guest, the token kept', async () => {
+    const { auth } = makeService()
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    shopServer.use(http.get(`${API_BASE}me`, () => HttpResponse.json({ message: 'Unauthenticated.' }, { status: 401 })))
+    await expect(auth.setUserToken('not-issued')).resolves.toBeUndefined()
     expect(auth.loggedIn).toBe(false)
     expect(authStorage.get(AUTH_KEYS.token)).toBe('Bearer not-issued')
   })

@@ -202,9 +202,15 @@ export function createAuthService(api: ApiClient, router: Router): AuthService {
       store.setUser(user)
     },
 
+    // Callers do not wait for the user: a failed "me" is logged and leaves a guest with the token kept,
+    // never a rejection nobody handles.
     async setUserToken(token) {
       storeToken(token)
-      await service.fetchUser()
+      try {
+        await service.fetchUser()
+      } catch (error) {
+        console.error('Error', error)
+      }
     },
 
     async loginWith(_strategy, { data }) {

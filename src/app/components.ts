@@ -38,6 +38,8 @@ export function registerGlobalComponents(app: App): void {
   app.component('ZadeZozodev', ZadeZozodev)
   app.component('UpdateApp', UpdateApp)
   app.component('NoInternet', NoInternet)
+  // The bell and its panel, in the top bar and the overlay bars.
+  app.component('Notifications', defineAsyncComponent(() => import('@/components/Notifications.vue')))
   // Product strips: the home screen imports its own; the other screens that show them load later.
   app.component('Bestsellers', defineAsyncComponent(() => import('@/components/Bestsellers.vue')))
   app.component('SimilarProducts', defineAsyncComponent(() => import('@/components/SimilarProducts.vue')))
@@ -69,6 +71,7 @@ declare module 'vue' {
     ZadeZozodev: typeof ZadeZozodev
     UpdateApp: typeof UpdateApp
     NoInternet: typeof NoInternet
+    Notifications: (typeof import('@/components/Notifications.vue'))['default']
     Bestsellers: (typeof import('@/components/Bestsellers.vue'))['default']
     SimilarProducts: (typeof import('@/components/SimilarProducts.vue'))['default']
     Upsells: (typeof import('@/components/Upsells.vue'))['default']

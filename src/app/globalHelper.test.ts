@@ -289,11 +289,11 @@ describe('tracking', () => {
     expect(pixelEvents).toEqual([])
   })
 
-  it('trackPurchase logs the data and sends it unchanged', () => {
+  it('trackPurchase sends the data unchanged and writes none of it to the console', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     const fbData = { value: 120, currency: 'BGN', content_ids: [7, 8] }
     helper.trackPurchase(fbData)
-    expect(log).toHaveBeenCalledWith(fbData)
+    expect(log).not.toHaveBeenCalled()
     expect(pixelEvents).toEqual([{ name: 'Purchase', data: fbData }])
   })
 })

@@ -299,7 +299,6 @@ function trackInitiateCheckout(): void {
 }
 
 function trackPurchase(data?: Record<string, unknown>): void {
-  console.log(data)
   trackEvent('Purchase', data)
 }
 

@@ -86,7 +86,6 @@ const openUrl: AppPlugin = () => {
   setOpenUrlReceiver((url) => {
     // Stored after the current task, so a link that arrives during start-up waits for the layout.
     setTimeout(() => {
-      console.log(url)
       useConfigStore().setConfig({ openedCorvenaLink: url })
     }, 0)
   })

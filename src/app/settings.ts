@@ -4,6 +4,11 @@
 export interface BuildSettings {
   /** The shop's site followed by "/api/"; every API path is relative to it. */
   apiBase: string
+  /**
+   * The shop's site address without a trailing "/" ("" is the page's own site): the home video and
+   * the printable returns form lie under it. By default the site the API lives under.
+   */
+  shopSiteAddress: string
   mapsApiKey: string
   pixelId: string
   adAppId: string
@@ -26,6 +31,17 @@ export interface BuildSettings {
   instagramUrl: string
 }
 
+/** Where the printable returns form lies on the shop's site. */
+export const RETURNS_FORM_PATH = 'downloads/returns-bg.pdf'
+
+/**
+ * An address on the shop's site. The path is kept on that site: leading slashes would make it a
+ * protocol-relative address of another host.
+ */
+export const shopSiteLink = (site: string, path: string): string => `${site}/${path.replace(/^\/+/, '')}`
+
+const withoutTrailingSlash = (address: string): string => address.replace(/\/+$/, '')
+
 function list(value: string | undefined): string[] {
   return (value ?? '').split(/\s+/).filter(Boolean)
 }
@@ -34,6 +50,7 @@ export function readSettings(env: Partial<ImportMetaEnv>): BuildSettings {
   const apiBase = env.VITE_API_BASE || '/api/'
   return {
     apiBase: apiBase.endsWith('/') ? apiBase : `${apiBase}/`,
+    shopSiteAddress: withoutTrailingSlash(env.VITE_SHOP_SITE_ADDRESS || apiBase.replace(/api\/?$/, '')),
     mapsApiKey: env.VITE_MAPS_API_KEY ?? '',
     pixelId: env.VITE_PIXEL_ID ?? '',
     adAppId: env.VITE_AD_APP_ID ?? '',

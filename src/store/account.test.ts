@@ -151,14 +151,14 @@ describe('profile actions send their requests and resolve with the answer', () =
     },
     {
       name: 'profile/mainAddress',
-      act: () => useProfileStore().mainAddress(11),
+      act: () => useProfileStore().mainAddress({ id: 11 }),
       method: 'GET',
       path: 'profile/address/11',
       result: { success: true },
     },
     {
       name: 'profile/deleteAddress',
-      act: () => useProfileStore().deleteAddress(12),
+      act: () => useProfileStore().deleteAddress({ id: 12 }),
       method: 'GET',
       path: 'profile/address/delete/12',
       result: { success: true },
@@ -170,6 +170,14 @@ describe('profile actions send their requests and resolve with the answer', () =
       path: 'profile/address/edit',
       body: sofia,
       result: { success: true, newData: { main_city: 'София', main_address: 'ул. Шипка' } },
+    },
+    {
+      name: 'profile/editFieldAddress with one field of the profile form',
+      act: () => useProfileStore().editFieldAddress({ main_address: 'ул. Раковски 5' }),
+      method: 'POST',
+      path: 'profile/address/edit',
+      body: { main_address: 'ул. Раковски 5' },
+      result: { success: true, newData: 'ул. Раковски 5' },
     },
     {
       name: 'profile/editFieldInfo',
@@ -395,17 +403,11 @@ describe('profile actions send their requests and resolve with the answer', () =
     expect(answer).toMatchObject(result as object)
   })
 
-  it('profile/mainAddress writes the address id to the console before its request', async () => {
-    const printed = vi.mocked(console.log)
-    await useProfileStore().mainAddress(11)
-    expect(printed).toHaveBeenCalledWith(11)
-  })
-
   it.each([
     { id: '11/../delete/12', path: 'profile/address/11%2F..%2Fdelete%2F12' },
     { id: 'a b?c', path: 'profile/address/a%20b%3Fc' },
   ])('an address id goes into the path encoded: $id', async ({ id, path }) => {
-    await useProfileStore().mainAddress(id)
+    await useProfileStore().mainAddress({ id })
     const [request] = await log.all()
     expect(request!.path).toBe(path)
     // Nothing was deleted by a crafted id.
@@ -496,8 +498,8 @@ describe('fallback answers when the request fails', () => {
   const request = returnRequest()
   const loads: Array<[string, string, () => Promise<unknown>]> = [
     ['profile/profile', 'profile/info', () => useProfileStore().profile({ id: 'info' })],
-    ['profile/mainAddress', 'profile/address/11', () => useProfileStore().mainAddress(11)],
-    ['profile/deleteAddress', 'profile/address/delete/11', () => useProfileStore().deleteAddress(11)],
+    ['profile/mainAddress', 'profile/address/11', () => useProfileStore().mainAddress({ id: 11 })],
+    ['profile/deleteAddress', 'profile/address/delete/11', () => useProfileStore().deleteAddress({ id: 11 })],
     ['profile/editFieldAddress', 'profile/address/edit', () => useProfileStore().editFieldAddress(sofia)],
     ['profile/editFieldInfo', 'profile/info/edit', () => useProfileStore().editFieldInfo({ name: 'Мая' })],
     ['profile/confirmOrder', 'profile/history/confirm', () => useProfileStore().confirmOrder({ id: 100101 })],

@@ -66,6 +66,7 @@ export interface ConfigState {
   selectedGift2: SelectedGift | null
   deviceToken: string
   headerCustomContent: { title: string; subtitle: string }
+  /** The sign-in reminder was closed on this launch. The spelling is the shop's own name for the key. */
   closedLoginRemindes: boolean
   closedReturnReplaceInfo: boolean
   offline: boolean

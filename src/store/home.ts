@@ -38,7 +38,6 @@ export const useHomeStore = defineStore('home', {
 
     /** GET "index", or the stored answer while it is fresh and `ignoreCache` is not set. */
     async index(payload: HomeIndexPayload = {}): Promise<HomeAnswer | FallbackOf<'load'>> {
-      console.log(this.lastRequestTime)
       const stored = this.lastRequestTime
       const fresh = stored !== null && !dateLib.isBefore(stored, dateLib.subDays(dateLib.now(), HOME_MAX_AGE_DAYS))
       if (fresh && !payload.ignoreCache) return jsonCopy(this.data)

@@ -49,14 +49,14 @@ export const useProfileStore = defineStore('profile', {
       return storeAction<ProfileSectionAnswers[S], 'load'>(post(`profile/${seg(payload.id)}`, payload), 'load')
     },
     /** Makes an earlier address the main one. */
-    mainAddress(addressId: number | string) {
-      console.log(addressId)
-      return storeAction<unknown, 'load'>(get(`profile/address/${seg(addressId)}`), 'load')
+    mainAddress({ id }: IdRequest) {
+      return storeAction<unknown, 'load'>(get(`profile/address/${seg(id)}`), 'load')
     },
-    deleteAddress(addressId: number | string) {
-      return storeAction<CommandAnswer, 'load'>(get(`profile/address/delete/${seg(addressId)}`), 'load')
+    deleteAddress({ id }: IdRequest) {
+      return storeAction<CommandAnswer, 'load'>(get(`profile/address/delete/${seg(id)}`), 'load')
     },
-    editFieldAddress(payload: AddressRequest) {
+    /** The whole address of the address screen, or one field {name: value} of the profile form. */
+    editFieldAddress(payload: AddressRequest | EditFieldRequest) {
       return storeAction<EditFieldAnswer, 'load'>(post('profile/address/edit', payload), 'load')
     },
     editFieldInfo(payload: EditFieldRequest) {

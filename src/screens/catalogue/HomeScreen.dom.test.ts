@@ -6,6 +6,7 @@ import { createRouter, createMemoryHistory, type Router } from 'vue-router'
 import { defineComponent, h, type App } from 'vue'
 import HomeScreen from './HomeScreen.vue'
 import { bannerSlug, homeVideoAddress, strippedContent } from './homeBanners'
+import { readSettings, RETURNS_FORM_PATH, shopSiteLink } from '@/app/settings'
 import { useConfigStore } from '@/store/config'
 import { useHomeStore } from '@/store/home'
 import { useAuthStore } from '@/store/auth'
@@ -347,7 +348,14 @@ describe('home banner rules', () => {
     // A path that would leave the shop's site stays on it.
     { base: '/api/', path: '//elsewhere.test/v.mp4', address: '/elsewhere.test/v.mp4' },
     { base: '/api/', path: '', address: '' },
-  ])('homeVideoAddress($base, $path) is "$address"', ({ base, path, address }) => {
-    expect(homeVideoAddress(base, path)).toBe(address)
+  ])('the home video of API base $base and path $path is "$address"', ({ base, path, address }) => {
+    expect(homeVideoAddress(readSettings({ VITE_API_BASE: base }).shopSiteAddress, path)).toBe(address)
+  })
+
+  it.each([
+    { env: { VITE_API_BASE: 'https://corvena.test/api/' }, form: 'https://corvena.test/downloads/returns-bg.pdf' },
+    { env: { VITE_API_BASE: 'https://api.corvena.test/api/', VITE_SHOP_SITE_ADDRESS: 'https://corvena.test/' }, form: 'https://corvena.test/downloads/returns-bg.pdf' },
+  ])('the shop site address of $env gives the returns form $form', ({ env, form }) => {
+    expect(shopSiteLink(readSettings(env).shopSiteAddress, RETURNS_FORM_PATH)).toBe(form)
   })
 })

@@ -1,4 +1,5 @@
 // Rules of the home screen that read the shop's answer, kept apart from the template.
+import { shopSiteLink } from '@/app/settings'
 
 /** The banners the home screen shows, by the shop's names for them. */
 export const BANNER = {
@@ -19,12 +20,5 @@ export const bannerSlug = (link: string | null | undefined): string => (link ?? 
 /** The text without its first "<br/>"; later ones stay. */
 export const strippedContent = (text: string | null | undefined): string => (text ?? '').replace('<br/>', '')
 
-/**
- * The address of the home video on the shop's site, which the API lives under. The path is kept on
- * that site: leading slashes would make it a protocol-relative address of another host.
- */
-export function homeVideoAddress(apiBase: string, path: string | null | undefined): string {
-  if (!path) return ''
-  const site = apiBase.replace(/api\/?$/, '').replace(/\/+$/, '')
-  return `${site}/${path.replace(/^\/+/, '')}`
-}
+/** The address of the home video on the shop's site. */
+export const homeVideoAddress = (site: string, path: string | null | undefined): string => (path ? shopSiteLink(site, path) : '')
