@@ -1,4 +1,5 @@
 // Reading answers and stored values by their shape: a field of the wrong type counts as absent.
+import type { ProductCard } from './types/product'
 
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value)
@@ -20,3 +21,6 @@ export const isText = (value: unknown): value is string => typeof value === 'str
 /** A product id as lists carry it: digits as a number or a text. */
 export const isProductId = (value: unknown): value is string | number =>
   (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '')
+
+/** A product card of a list: a record with a product id; its other fields are read where shown. */
+export const isProductCard = (value: unknown): value is ProductCard => isRecord(value) && isProductId(value.id)
