@@ -163,6 +163,21 @@ describe('DefaultLayout life cycle', () => {
     expect(config.categoryID).toBe('')
   })
 
+  it('drops the held gifts when a configuration says the campaign has ended', async () => {
+    const { router, resolveConfig } = setup()
+    const config = useConfigStore()
+    await mountLayout(router)
+    resolveConfig({ configs: { gift: { active: true } } } as AppConfig)
+    await flushPromises()
+    config.setConfig({ selectedGift1: { id: 1 }, selectedGift2: { id: 2 } })
+    config.setConfig({ config: { configs: { gift: { active: true } } } as AppConfig })
+    await flushPromises()
+    expect(config.selectedGift1).toEqual({ id: 1 })
+    config.setConfig({ config: { configs: { gift: { active: false } } } as AppConfig })
+    await flushPromises()
+    expect([config.selectedGift1, config.selectedGift2]).toEqual([null, null])
+  })
+
   it('when the phone is ready: hides the splash, records the device, wipes the cache for a new version, follows tray pushes', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
     const { router, cache, resolveConfig } = setup()
