@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures'
+import { test, expect, setShopFault } from './fixtures'
 import { AppPage } from './pages/app'
 import { CartPage } from './pages/cart'
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../mock-shop/fixtures/customers'
@@ -99,4 +99,19 @@ test('a signed-in customer with a phone orders the whole cart with one tap', asy
   // The cart is empty now.
   await cart.open()
   await expect(page.getByTestId('cart-empty')).toBeVisible()
+})
+
+test('a cart that fails to load says so, never that it is empty, and shows the lines on a retry', async ({ page }) => {
+  const app = new AppPage(page)
+  const cart = new CartPage(page)
+  await app.open()
+  await cart.putIntoCart(THREE_DRESSES.slice(0, 1))
+  await setShopFault(page, 'checkout', { kind: 'status', status: 500 })
+  await page.getByTestId('header-cart').click()
+  await expect(page.getByTestId('cart-failed')).toBeVisible()
+  await expect(page.getByTestId('cart-empty')).toHaveCount(0)
+
+  await setShopFault(page, 'checkout', null)
+  await page.getByTestId('cart-retry').click()
+  await expect(cart.lines()).toHaveCount(1)
 })
