@@ -46,6 +46,9 @@ export function registerGlobalComponents(app: App): void {
   app.component('Upsells', defineAsyncComponent(() => import('@/components/Upsells.vue')))
   // The main menu and the category overlay: the layout makes it once, after its first load.
   // Compiled templates resolve <Menu> case-sensitively, so it never stands for the HTML element.
+  // The product overlay, made once by the layout after its first load, like the menu.
+  app.component('Product', defineAsyncComponent(() => import('@/components/Product/Product.vue')))
+  app.component('PinchZoomImage', defineAsyncComponent(() => import('@/components/PinchZoomImage.vue')))
   // eslint-disable-next-line vue/no-reserved-component-names
   app.component('Menu', defineAsyncComponent(() => import('@/components/Menu/Menu.vue')))
 }
@@ -76,5 +79,7 @@ declare module 'vue' {
     SimilarProducts: (typeof import('@/components/SimilarProducts.vue'))['default']
     Upsells: (typeof import('@/components/Upsells.vue'))['default']
     Menu: (typeof import('@/components/Menu/Menu.vue'))['default']
+    Product: (typeof import('@/components/Product/Product.vue'))['default']
+    PinchZoomImage: (typeof import('@/components/PinchZoomImage.vue'))['default']
   }
 }

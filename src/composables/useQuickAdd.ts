@@ -50,12 +50,15 @@ export function useQuickAdd() {
 
   /**
    * Sends the product in the size (null: the choice is not complete, nothing is sent). The prices
-   * shown by the pop-up are those of the size unless the caller gives its own.
+   * shown by the pop-up are those of the size unless the caller gives its own. `stillShown` tells
+   * whether the product is still on screen when the answer comes: the count is kept either way,
+   * but the pop-up opens only over the product it is about.
    */
   async function add(
     product: ProductCard,
     size: ProductId | null,
     prices?: { price: string; salePrice: string },
+    stillShown: () => boolean = () => true,
   ): Promise<QuickAddResult> {
     if (ajaxIsRunning.value) return 'busy'
     if (size === null) {
@@ -82,7 +85,7 @@ export function useQuickAdd() {
       const count = Number(answer.added?.cnt)
       if (answer.added?.cnt !== undefined && answer.added.cnt !== null && Number.isFinite(count)) config.setConfig({ cartCounter: count })
       // The page keeps its scrolling under this pop-up.
-      helper.openPopup('added-to-cart', { lockScroll: false })
+      if (stillShown()) helper.openPopup('added-to-cart', { lockScroll: false })
       return 'added'
     }
     const messages = messagesOf(answer)

@@ -71,10 +71,25 @@ interface CorvenaAppleSignInPlugin {
   signIn(options: { requestedScopes: string[] }): Promise<CorvenaAppleSignInResult>
 }
 
+interface CorvenaShareResult {
+  completed: boolean
+  /** The app the shopper shared to, where the platform says. */
+  app?: string
+}
+
+interface CorvenaSocialSharingPlugin {
+  shareWithOptions(
+    options: { message?: string; subject?: string; url?: string },
+    onSuccess: (result: CorvenaShareResult) => void,
+    onError: (message: string) => void,
+  ): void
+}
+
 interface CorvenaPlugins {
   push?: CorvenaPushPlugin
   facebook?: CorvenaFacebookPlugin
   appleSignIn?: CorvenaAppleSignInPlugin
+  socialsharing?: CorvenaSocialSharingPlugin
   tracking?: CorvenaTrackingPlugin
   appStore?: CorvenaAppStorePlugin
   [name: string]: unknown

@@ -44,6 +44,12 @@ export interface NativeDouble {
   push(message: CorvenaPushMessage): void
   /** Presses the phone's back button: the shell fires "backbutton" on the document. */
   back(): void
+  /**
+   * Offers a share sheet: the web view's own ("web") or the shell's plugin ("plugin"), which ends
+   * the way given. What is handed to it is kept in `shares`.
+   */
+  offerShare(kind: 'web' | 'plugin', outcome?: 'shared' | 'cancelled' | 'failed'): void
+  shares: Array<{ kind: 'web' | 'plugin'; title?: string; text?: string; url?: string }>
 }
 
 declare global {
@@ -115,6 +121,31 @@ export function installNativeDouble(): NativeDouble {
     },
     back() {
       document.dispatchEvent(new Event('backbutton'))
+    },
+    shares: [],
+    offerShare(kind, outcome = 'shared') {
+      if (kind === 'web') {
+        Object.defineProperty(navigator, 'share', {
+          configurable: true,
+          value: async (data: { title?: string; text?: string; url?: string }) => {
+            double.shares.push({ kind, ...data })
+            if (outcome === 'cancelled') throw new DOMException('Share canceled', 'AbortError')
+            if (outcome === 'failed') throw new DOMException('Not allowed', 'NotAllowedError')
+          },
+        })
+        return
+      }
+      window.cordova = window.cordova ?? {}
+      window.cordova.plugins = {
+        ...window.cordova.plugins,
+        socialsharing: {
+          shareWithOptions(options, onSuccess, onError) {
+            double.shares.push({ kind, title: options.subject, text: options.message, url: options.url })
+            if (outcome === 'failed') onError('Not allowed')
+            else onSuccess({ completed: outcome === 'shared', app: outcome === 'shared' ? 'test.app' : '' })
+          },
+        },
+      }
     },
   }
   Object.defineProperty(navigator, 'app', {

@@ -1,0 +1,242 @@
+// What the product overlay does with the shop: the size choice, adding to the cart, the fast order,
+// the sign-up for a sold-out size and the heart.
+import { computed, type InjectionKey } from 'vue'
+import { globalHelper } from '@/app/globalHelper'
+import { useAuthStore } from '@/app/auth'
+import { authService } from '@/app/plugins'
+import { ROUTE_THANKYOU } from '@/app/constants'
+import { isAnswer } from '@/store/action'
+import { useConfigStore } from '@/store/config'
+import { useOrderStore } from '@/store/order'
+import { useProductStore } from '@/store/product'
+import type { ProductId } from '@/store/types/config'
+import type { FastOrderRequest, OrderAnswer } from '@/store/types/order'
+import { toggleFavorite } from '@/composables/useFavoriteToggle'
+import { sameId } from '@/components/productCardRules'
+import { sizeToSend } from './productViewRules'
+import type { ProductView } from './useProductView'
+
+const isSuccess = (answer: unknown): boolean => {
+  const success = (answer as { success?: unknown } | null)?.success
+  return success === true || success === 1
+}
+
+const firstText = (value: unknown): string => {
+  if (typeof value === 'string') return value
+  if (Array.isArray(value) && typeof value[0] === 'string') return value[0]
+  return ''
+}
+
+/** The first text of an answer's `messages`, whatever field it belongs to. */
+function firstMessage(answer: unknown): string {
+  const messages = (answer as { messages?: unknown } | null)?.messages
+  if (!messages || typeof messages !== 'object') return ''
+  for (const value of Object.values(messages)) {
+    const text = firstText(value)
+    if (text) return text
+  }
+  return ''
+}
+
+/** Said when a command failed and the shop gave no words of its own. */
+export const GENERAL_FAILURE = 'Нещо се обърка. Моля, опитайте отново.'
+
+export function useProductCommands(product: ProductView) {
+  const { view, choice, item, quickAdd } = product
+  const helper = globalHelper()
+  const config = useConfigStore()
+  const auth = useAuthStore()
+  const orderStore = useOrderStore()
+  const productStore = useProductStore()
+
+  /** One command at a time for the product, of the three that reach the shop. */
+  const busy = computed(() => view.ajaxIsRunning !== false || quickAdd.ajaxIsRunning.value !== false)
+  /** The product shown takes no buy taps while another one is loading over it. */
+  const locked = computed(() => product.switching.value)
+
+  const sizeLabel = (sizeId: ProductId): string => config.$state.config.configs?.sizes?.[String(sizeId)] ?? ''
+
+  function chosenSizeByID(sizeId: ProductId, position = -1): void {
+    choice.chosenSize = sizeId
+    choice.chosenSizeOpt = position
+    choice.chosenCaseModel = ''
+    choice.chosenCaseModelName = ''
+    view.noChosenSize = false
+    product.setPrices(sizeId)
+  }
+
+  function chosenCaseMode(modelKey: string, modelName: string): void {
+    choice.chosenCaseModel = modelKey
+    choice.chosenCaseModelName = modelName
+    view.noChosenSize = false
+  }
+
+  function showOutOfStockPopup(): void {
+    view.showOutOfStocksPopup = true
+    helper.openPopup('out-of-stock')
+  }
+
+  function choseOutOfStockKidsSize(sizeId: ProductId): void {
+    view.outOfStockSize = sizeId
+    view.showOutOfStockExpander = false
+  }
+
+  /** A kids size announced as coming soon: the sign-up opens for it, and it is chosen as well. */
+  function chosenNoStockKidsSize(sizeId: ProductId, position = -1): void {
+    showOutOfStockPopup()
+    view.outOfStockSize = sizeId
+    chosenSizeByID(sizeId, position)
+  }
+
+  function showSizePopup(): void {
+    helper.openPopup('sizes-table')
+  }
+
+  function showFitPopup(): void {
+    view.showFitsPopup = true
+    helper.openPopup('fits')
+  }
+
+  /** The size to send, or null with the size alert shown. */
+  function checkChosenSize(): ProductId | null {
+    const current = item.value
+    const size = current ? sizeToSend(current, choice) : null
+    view.noChosenSize = size === null
+    return size
+  }
+
+  async function addCart(): Promise<void> {
+    const current = item.value
+    if (!current || locked.value) return
+    const size = checkChosenSize()
+    if (size === null) return
+    view.noChosenSizeMessage = ''
+    if (busy.value) return
+    const result = await quickAdd.add(
+      current,
+      size,
+      { price: view.productPriceChangeble ?? '', salePrice: view.productSalePriceChangeble ?? '' },
+      () => product.isShown(current.id),
+    )
+    if (result !== 'size' || !product.isShown(current.id)) return
+    const messages = quickAdd.error.value?.messages
+    if (!messages) return
+    console.log('response.messages.size', messages.size)
+    view.noChosenSize = true
+    view.noChosenSizeMessage = firstText(messages.size)
+  }
+
+  const acceptsTerms = (): boolean => view.quickOrder.accept_terms === true || Number(view.quickOrder.accept_terms) >= 1
+
+  async function fastOrder(): Promise<void> {
+    const current = item.value
+    if (!current || locked.value) return
+    const form = view.quickOrder
+    view.quickOrderErrors.email = form.email.trim() === ''
+    view.quickOrderErrors.phone = form.phone.trim() === ''
+    view.quickOrderErrors.accept_terms = !acceptsTerms()
+    const size = checkChosenSize()
+    if (size === null || view.quickOrderErrors.email || view.quickOrderErrors.phone || view.quickOrderErrors.accept_terms) return
+    if (busy.value) return
+    view.ajaxIsRunning = 'fast-order'
+    view.quickOrderFailure = ''
+    const request: FastOrderRequest = {
+      gifts: helper.getSelectedGiftsArray(),
+      product_id: Number(current.id),
+      size,
+      email: form.email,
+      phone: form.phone,
+      terms_accept: form.accept_terms,
+    }
+    const answer = await orderStore.fast(request)
+    if (product.isShown(current.id)) view.ajaxIsRunning = false
+    if (isAnswer(answer) && isSuccess(answer)) {
+      const placed = answer as OrderAnswer
+      // The gifts went with this order; a failed one keeps them for the next try.
+      config.setConfig({ selectedGift1: null, selectedGift2: null })
+      // Signed in before the thank-you screen asks for the order; the token stays out of the address.
+      if (typeof placed.access_token === 'string' && placed.access_token) {
+        void authService()?.setUserToken(placed.access_token).catch(() => undefined)
+      }
+      await helper.router.push({ name: ROUTE_THANKYOU, query: { order_id: String(placed.order_id ?? ''), order_hash: String(placed.hash_order ?? '') } })
+      return
+    }
+    if (product.isShown(current.id)) view.quickOrderFailure = firstMessage(answer) || GENERAL_FAILURE
+  }
+
+  /** A customer with a phone orders at once with the account's data; anyone else fills the form. */
+  function toggleQuickOrderContainer(): void {
+    if (locked.value) return
+    const user = auth.user
+    if (auth.loggedIn && user?.tel) {
+      view.quickOrder.email = user.email ?? ''
+      view.quickOrder.phone = String(user.tel)
+      view.quickOrder.accept_terms = 1
+      void fastOrder()
+      return
+    }
+    view.showQuickOrderFields = !view.showQuickOrderFields
+  }
+
+  async function outOfStockFormSend(): Promise<void> {
+    const current = item.value
+    if (!current || busy.value) return
+    view.ajaxIsRunning = true
+    view.outOfStockFormErrorSizeMessage = ''
+    view.outOfStockFormErrorEmailMessage = ''
+    const answer = await productStore.outOfStockFormSend({
+      product_id: current.id,
+      sizeId: view.outOfStockSize,
+      email: view.outOfStockEmail,
+    })
+    if (!product.isShown(current.id)) return
+    view.ajaxIsRunning = false
+    if (!isAnswer(answer)) {
+      view.outOfStockFormErrorEmailMessage = GENERAL_FAILURE
+      return
+    }
+    if (isSuccess(answer)) {
+      view.outOfStockFormSuccessMessage = firstText(answer.popupSuccess) || ' '
+      return
+    }
+    const messages = answer.original?.messages
+    view.outOfStockFormErrorSizeMessage = firstText(messages?.sizeId)
+    view.outOfStockFormErrorEmailMessage = firstText(messages?.email)
+    if (!view.outOfStockFormErrorSizeMessage && !view.outOfStockFormErrorEmailMessage) {
+      view.outOfStockFormErrorEmailMessage = GENERAL_FAILURE
+    }
+  }
+
+  const isFavorite = computed(() => {
+    const current = item.value
+    return !!current && config.favorites.some((id) => sameId(id, current.id))
+  })
+
+  function addFavorite(productId: ProductId): void {
+    void toggleFavorite(productId)
+  }
+
+  return {
+    busy,
+    locked,
+    isFavorite,
+    sizeLabel,
+    chosenSizeByID,
+    chosenCaseMode,
+    chosenNoStockKidsSize,
+    choseOutOfStockKidsSize,
+    showOutOfStockPopup,
+    showSizePopup,
+    showFitPopup,
+    checkChosenSize,
+    addCart,
+    fastOrder,
+    toggleQuickOrderContainer,
+    outOfStockFormSend,
+    addFavorite,
+  }
+}
+
+export type ProductCommands = ReturnType<typeof useProductCommands>
+
+export const PRODUCT_COMMANDS: InjectionKey<ProductCommands> = Symbol('product-commands')

@@ -1,0 +1,251 @@
+// The product overlay's state and loads: it follows `productID`, paints the cached copy at once,
+// then the fresh answer, and applies only answers for the product now asked for.
+import { computed, reactive, shallowRef, watch, type InjectionKey } from 'vue'
+import { globalHelper } from '@/app/globalHelper'
+import { useAuthStore } from '@/app/auth'
+import { createAnswerGate } from '@/store/answerGate'
+import { isAnswer } from '@/store/action'
+import { isCategoryItemsResult, isProductResult, isRecord } from '@/store/cacheEntries'
+import { useConfigStore } from '@/store/config'
+import { useProductStore } from '@/store/product'
+import type { ProductId } from '@/store/types/config'
+import type { CategoryItemsAnswer, ProductCard } from '@/store/types/product'
+import { OUT_OF_STOCK_SIZES, sameId } from '@/components/productCardRules'
+import { useQuickAdd } from '@/composables/useQuickAdd'
+import { currentCategory, emptyChoice, keptChoice, shownPrices, type ShownProduct, type ViewChoice } from './productViewRules'
+
+const isSet = (id: ProductId | null | undefined): id is ProductId => id !== null && id !== undefined && id !== ''
+
+/** The per-product state of the overlay, as a newly opened product starts it. */
+function freshViewState() {
+  return {
+    /** Own commands: "fast-order", or true for the sign-up; adding to the cart has its own flag. */
+    ajaxIsRunning: false as false | true | 'fast-order',
+    noChosenSize: false,
+    showQuantitySelectOpts: false,
+    showPhoneBrandSelectOpt: false,
+    showQuickOrderFields: false,
+    showOutOfStocksPopup: false,
+    outOfStockSize: '' as ProductId | '',
+    showOutOfStockExpander: false,
+    outOfStockFormErrorSizeMessage: '',
+    outOfStockFormErrorEmailMessage: '',
+    outOfStockFormSuccessMessage: '',
+    /** A failed fast order: the shop's words, else a general line. */
+    quickOrderFailure: '',
+    showFitsPopup: false,
+    curSlide: 0,
+    fictitiousLastPhotoMainActive: false,
+    galleryLightBoxOpened: false,
+    fanGalleryLightBoxOpened: false,
+    outOfStockSizes: [...OUT_OF_STOCK_SIZES],
+  }
+}
+
+/** A load that brought nothing to show: the shop's own message when it gave one. */
+export interface LoadFailure {
+  message: string
+}
+
+function shopMessage(answer: unknown): string {
+  if (!isRecord(answer)) return ''
+  const error = answer.error
+  return typeof error === 'string' ? error : ''
+}
+
+export function useProductView() {
+  const config = useConfigStore()
+  const productStore = useProductStore()
+  const auth = useAuthStore()
+  const helper = globalHelper()
+  const gate = createAnswerGate()
+  const quickAdd = useQuickAdd()
+
+  const storeData = shallowRef<ShownProduct | null>(null)
+  const categoryProductsStoreData = shallowRef<CategoryItemsAnswer | null>(null)
+  const view = reactive({
+    ...freshViewState(),
+    noChosenSizeMessage: '',
+    isScrolled: false,
+    preventOpen: false,
+    /** Bumped for each newly shown product: the carousels are built again from their first slide. */
+    reloadSlider: 0,
+    quickOrder: { email: '', phone: '', accept_terms: 1 as 1 | boolean },
+    quickOrderErrors: { email: false, phone: false, accept_terms: false },
+    outOfStockEmail: '',
+    productPriceChangeble: null as string | null,
+    productSalePriceChangeble: null as string | null,
+    /** Nothing of the product asked for can be shown. */
+    loadFailure: null as LoadFailure | null,
+    /** The fresh answer failed while a copy is shown. */
+    refreshFailed: false,
+  })
+  const choice = reactive<ViewChoice>(emptyChoice())
+
+  const item = computed<ProductCard | null>(() => storeData.value?.item ?? null)
+  const shownId = computed(() => item.value?.id ?? null)
+  /** The product shown is not the one asked for: another is loading over it. */
+  const switching = computed(() => !!item.value && !sameId(item.value.id, config.productID))
+  const strip = computed(() => currentCategory(config.productCurrentCategory, item.value))
+
+  const currentKey = (): string => (isSet(config.productID) ? String(config.productID) : '')
+  const isShown = (id: ProductId): boolean => sameId(config.productID, id) && sameId(shownId.value, id)
+
+  /** Hooks of the component: where the scrolling area is. */
+  const hooks = { scrollToTopNow: (): void => undefined }
+
+  function setPrices(sizeId: ProductId): void {
+    const current = item.value
+    if (!current) return
+    const prices = shownPrices(current, sizeId, config.$state.config.configs?.product_prices_secondary)
+    view.productPriceChangeble = prices.price
+    view.productSalePriceChangeble = prices.salePrice
+  }
+
+  function resetForProduct(next: ProductCard): void {
+    Object.assign(view, freshViewState())
+    Object.assign(choice, emptyChoice(next))
+    view.reloadSlider += 1
+  }
+
+  function recordRecentItem(next: ProductCard): void {
+    if (config.recentItemsIds.some((id) => sameId(id, next.id))) return
+    config.addRecentItemId(next.id)
+    void config.getRecentItems({ ids: [...config.recentItemsIds] }).then((answer) => {
+      if (!isShown(next.id) || !isAnswer(answer)) return
+      const products = (answer as { products?: unknown }).products
+      if (Array.isArray(products)) config.addRecentItem(products as ProductCard[])
+    })
+  }
+
+  // The strip of the product and category it was asked for, so a refresh does not ask again.
+  let stripFor = ''
+
+  async function loadStrip(next: ProductCard): Promise<void> {
+    const category = strip.value
+    const key = `${next.id}|${category}`
+    if (key === stripFor) return
+    stripFor = key
+    const cached = await productStore.cachedProductCategoryItems({ category })
+    if (!isShown(next.id)) return
+    if (cached) {
+      categoryProductsStoreData.value = cached
+      return
+    }
+    const answer = await productStore.productCategoryItems({ category })
+    if (!isShown(next.id) || stripFor !== key) return
+    // A failed strip is no strip: the strip and the gallery's teaser go.
+    categoryProductsStoreData.value = isCategoryItemsResult(answer) ? (answer as CategoryItemsAnswer) : null
+    if (!categoryProductsStoreData.value) stripFor = ''
+  }
+
+  /** Applies an answer or cached copy of the product now asked for; anything else is dropped. */
+  function handleResult(answer: unknown): void {
+    if (answer === null || answer === undefined) {
+      console.log('setting data for INVALID product ', answer)
+      return
+    }
+    if (!isProductResult(answer) || !sameId(answer.item.id as ProductId, config.productID)) return
+    const data = answer as unknown as ShownProduct
+    const next = data.item
+    const changed = !item.value || !sameId(item.value.id, next.id)
+    if (changed) resetForProduct(next)
+    // The same product again (its fresh answer, a retry): the shopper's choice and any command
+    // still waiting stay, as long as the product still offers the size.
+    else Object.assign(choice, keptChoice(next, choice, config.$state.config.configs?.cases))
+    storeData.value = data
+    view.loadFailure = null
+    console.log('setting data for product: ', next.id)
+    setPrices(choice.chosenSize)
+    recordRecentItem(next)
+    void loadStrip(next)
+    config.setConfig({ productLoading: false })
+    if (changed) helper.trackProductView(next)
+  }
+
+  function loadFailed(id: ProductId, answer: unknown): void {
+    if (sameId(shownId.value, id)) {
+      // The cached copy stays; only what it lacks says that it could not come.
+      view.refreshFailed = true
+    } else {
+      storeData.value = null
+      view.loadFailure = { message: shopMessage(answer) }
+    }
+    config.setConfig({ productLoading: false })
+  }
+
+  async function fetch(): Promise<void> {
+    const id = config.productID
+    if (!isSet(id)) {
+      storeData.value = null
+      view.loadFailure = null
+      stripFor = ''
+      return
+    }
+    view.noChosenSizeMessage = ''
+    view.loadFailure = null
+    view.refreshFailed = false
+    hooks.scrollToTopNow()
+    view.outOfStockEmail = auth.user?.email ?? ''
+    const key = String(id)
+
+    const cachedTicket = gate.begin(key)
+    const cached = await productStore.cachedProduct({ id })
+    if (cached) {
+      console.log('3. Using cached results while loading fresh data for ' + key)
+      if (gate.accept(cachedTicket, currentKey())) handleResult(cached)
+    } else {
+      console.log('4. Requesting new results for ' + key)
+    }
+    // Another product (or none) was asked for while the cache was read.
+    if (key !== currentKey()) return
+
+    const ticket = gate.begin(key)
+    const fresh = await productStore.product({ id })
+    if (!gate.accept(ticket, currentKey())) return
+    if (isProductResult(fresh) && sameId(fresh.item.id as ProductId, id)) handleResult(fresh)
+    else loadFailed(id, fresh)
+  }
+
+  /** The load again, after a failure. */
+  function retry(): void {
+    if (!isSet(config.productID)) return
+    config.setConfig({ productLoading: true })
+    void fetch()
+  }
+
+  watch(() => config.productID, () => void fetch())
+
+  // A card of the product already shown (strips can hold it) asks for no load: no loader either.
+  watch(
+    () => config.productLoading,
+    (loading) => {
+      if (loading && item.value && sameId(config.productID, item.value.id) && !view.loadFailure) {
+        config.setConfig({ productLoading: false })
+      }
+    },
+  )
+
+  void fetch()
+
+  return {
+    storeData,
+    categoryProductsStoreData,
+    view,
+    choice,
+    item,
+    switching,
+    currentCategory: strip,
+    quickAdd,
+    hooks,
+    isShown,
+    setPrices,
+    fetch,
+    retry,
+    handleResult,
+  }
+}
+
+export type ProductView = ReturnType<typeof useProductView>
+
+export const PRODUCT_VIEW: InjectionKey<ProductView> = Symbol('product-view')
