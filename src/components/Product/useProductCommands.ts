@@ -2,7 +2,7 @@
 // the sign-up for a sold-out size and the heart.
 import { computed, type InjectionKey } from 'vue'
 import { globalHelper } from '@/app/globalHelper'
-import { useAuthStore } from '@/app/auth'
+import { useAuthStore } from '@/store/auth'
 import { authService } from '@/app/plugins'
 import { ROUTE_THANKYOU } from '@/app/constants'
 import { isAnswer } from '@/store/action'

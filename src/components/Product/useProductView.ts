@@ -2,7 +2,7 @@
 // then the fresh answer, and applies only answers for the product now asked for.
 import { computed, reactive, shallowRef, watch, type InjectionKey } from 'vue'
 import { globalHelper } from '@/app/globalHelper'
-import { useAuthStore } from '@/app/auth'
+import { useAuthStore } from '@/store/auth'
 import { createAnswerGate } from '@/store/answerGate'
 import { isAnswer } from '@/store/action'
 import { isCategoryItemsResult, isProductResult, isRecord } from '@/store/cacheEntries'

@@ -1,0 +1,140 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope, nextTick, type App, type EffectScope } from 'vue'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { http, HttpResponse } from 'msw'
+import { setupTestApp } from '@/test/app'
+import { API_BASE, overrideOnce, shopServer } from '@/test/shop'
+import { captureRequests, type RequestLog } from '@/test/requests'
+import { installGlobalHelper } from '@/app/globalHelper'
+import { clearPixelEvents, pixelEvents } from '@/app/pixel'
+import { useConfigStore } from '@/store/config'
+import { cacheProductsList } from '@/store/cacheEntries'
+import { findProduct, productCard } from '@shop/catalogue'
+import { useProductView, type ProductView } from './useProductView'
+import { useProductCommands } from './useProductCommands'
+
+let log: RequestLog
+let scope: EffectScope
+
+/** Holds the shop's answer to one GET path until released. */
+function hold(path: string): () => void {
+  let release!: () => void
+  const gate = new Promise<void>((resolve) => (release = resolve))
+  shopServer.use(
+    http.get(`${API_BASE}${path}`, async () => {
+      await gate
+      return undefined
+    }, { once: true }),
+  )
+  return release
+}
+
+function mount(): ProductView {
+  scope = effectScope()
+  return scope.run(() => useProductView())!
+}
+
+const card = (id: number) => productCard(findProduct(id)!, API_BASE)
+const viewsOf = () => pixelEvents.filter((event) => event.name === 'ViewContent').map((event) => event.data?.content_ids)
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+beforeEach(() => {
+  setupTestApp()
+  log = captureRequests()
+  installGlobalHelper({ provide: () => undefined } as unknown as App, createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: {} }, { path: '/thankyou', name: 'thankyou', component: {} }] }))
+  clearPixelEvents()
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
+})
+
+afterEach(() => {
+  scope?.stop()
+  log.stop()
+})
+
+describe('opening a product', () => {
+  it('paints the list copy at once, then the fresh answer; ViewContent and recent items once', async () => {
+    await cacheProductsList([card(1001)])
+    const release = hold('product-simple/1001')
+    const view = mount()
+    const config = useConfigStore()
+    config.setConfig({ productID: 1001, productLoading: true })
+    await vi.waitFor(() => expect(view.item.value?.id).toBe(1001))
+    expect(view.storeData.value).not.toHaveProperty('availability')
+    expect(config.productLoading).toBe(false)
+
+    // A size chosen while the fresh answer is on its way stays when it comes.
+    const commands = scope.run(() => useProductCommands(view))!
+    commands.chosenSizeByID(3, 2)
+    release()
+    await vi.waitFor(() => expect(view.storeData.value).toHaveProperty('availability'))
+    expect(view.choice.chosenSize).toBe(3)
+    expect(viewsOf()).toEqual([1001])
+
+    // Closed and opened again: the cached copy, a new ViewContent, no second recent-items request.
+    config.setConfig({ productID: '' })
+    await nextTick()
+    expect(view.item.value).toBeNull()
+    config.setConfig({ productID: '1001', productLoading: true })
+    await vi.waitFor(() => expect(view.storeData.value).toHaveProperty('availability'))
+    expect(view.choice.chosenSize).toBe(0)
+    expect(viewsOf()).toEqual([1001, 1001])
+    const recent = (await log.all()).filter((request) => request.path === 'get-recent-items')
+    expect(recent.map((request) => request.body)).toEqual([{ ids: [1001] }])
+  })
+
+  it('keeps the second of two quick opens: the first one’s answers are dropped', async () => {
+    const releaseFirst = hold('product-simple/1001')
+    const view = mount()
+    const config = useConfigStore()
+    config.setConfig({ productID: 1001, productLoading: true })
+    await settled()
+    config.setConfig({ productID: 1003, productLoading: true, productCurrentCategory: 'new' })
+    await vi.waitFor(() => expect(view.item.value?.id).toBe(1003))
+    releaseFirst()
+    await vi.waitFor(async () => expect((await log.all()).some((r) => r.path === 'product-simple/1001')).toBe(true))
+    await settled()
+    await settled()
+    expect(view.item.value?.id).toBe(1003)
+    expect(viewsOf()).toEqual([1003])
+    expect(config.recentItemsIds).toEqual([1003])
+    await vi.waitFor(() => expect(view.categoryProductsStoreData.value).not.toBeNull())
+    expect((await log.all()).filter((r) => r.path.startsWith('product-category-items/')).map((r) => r.path)).toEqual(['product-category-items/new'])
+  })
+
+  it('a card of the product already shown leaves no loader up', async () => {
+    const view = mount()
+    const config = useConfigStore()
+    config.setConfig({ productID: 1003, productLoading: true })
+    await vi.waitFor(() => expect(view.storeData.value).toHaveProperty('availability'))
+    config.setConfig({ productLoading: true })
+    await nextTick()
+    expect(config.productLoading).toBe(false)
+  })
+
+  it.each([
+    { name: 'no answer', fault: 'no-answer' as const, message: '' },
+    { name: 'a refusal of the shop', fault: { slowMs: 0, body: { error: 'Продуктът не е наличен.' } }, message: 'Продуктът не е наличен.' },
+    { name: 'an answer for another product', fault: { slowMs: 0, body: { item: { id: 5 } } }, message: '' },
+  ])('$name without a cached copy: the failed state, no loader', async ({ fault, message }) => {
+    overrideOnce('get', 'product-simple/1003', fault)
+    const view = mount()
+    const config = useConfigStore()
+    config.setConfig({ productID: 1003, productLoading: true })
+    await vi.waitFor(() => expect(view.view.loadFailure).toEqual({ message }))
+    expect(config.productLoading).toBe(false)
+    expect(view.item.value).toBeNull()
+  })
+
+  it('a failed refresh of a cached copy keeps the copy and says what is missing', async () => {
+    await cacheProductsList([card(1003)])
+    overrideOnce('get', 'product-simple/1003', 'status-500')
+    const view = mount()
+    const config = useConfigStore()
+    config.setConfig({ productID: 1003, productLoading: true })
+    await vi.waitFor(() => expect(view.view.refreshFailed).toBe(true))
+    expect(view.item.value?.id).toBe(1003)
+    expect(view.view.loadFailure).toBeNull()
+    expect(config.productLoading).toBe(false)
+  })
+})
