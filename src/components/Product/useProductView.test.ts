@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick, type App, type EffectScope } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { http, HttpResponse } from 'msw'
+import { http } from 'msw'
 import { setupTestApp } from '@/test/app'
 import { API_BASE, overrideOnce, shopServer } from '@/test/shop'
 import { captureRequests, type RequestLog } from '@/test/requests'
