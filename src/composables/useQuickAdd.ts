@@ -3,7 +3,7 @@ import { globalHelper } from '@/app/globalHelper'
 import { isAnswer } from '@/store/action'
 import { useCartStore } from '@/store/cart'
 import { useConfigStore } from '@/store/config'
-import { messagesOf } from '@/store/messages'
+import { firstMessage, messagesOf } from '@/store/messages'
 import type { CartAddAnswer } from '@/store/types/cart'
 import type { ProductId } from '@/store/types/config'
 import type { ProductCard } from '@/store/types/product'
@@ -93,7 +93,20 @@ export function useQuickAdd() {
     return error.value.kind
   }
 
-  return { ajaxIsRunning, itemForCart, productPriceChangeble, productSalePriceChangeble, cart, cartAdded, error, add }
+  /**
+   * What to tell the shopper about an attempt: the shop's words when it refused (for a size, its
+   * size message, else `sizeEmpty`), else a general line; "" when there is nothing to tell.
+   */
+  function failureText(result: QuickAddResult, sizeEmpty: string): string {
+    const messages = { messages: error.value?.messages }
+    const general = helper.e('common.cart.add-failed') || 'Продуктът не беше добавен в количката. Опитайте отново.'
+    if (result === 'size') return firstMessage(messages, 'size') || sizeEmpty
+    if (result === 'refused') return firstMessage(messages) || general
+    if (result === 'failed') return general
+    return ''
+  }
+
+  return { ajaxIsRunning, itemForCart, productPriceChangeble, productSalePriceChangeble, cart, cartAdded, error, add, failureText }
 }
 
 export type QuickAdd = ReturnType<typeof useQuickAdd>

@@ -7,6 +7,7 @@ import { authService } from '@/app/plugins'
 import { ROUTE_THANKYOU } from '@/app/constants'
 import { isAnswer } from '@/store/action'
 import { useConfigStore } from '@/store/config'
+import { firstMessage } from '@/store/messages'
 import { useOrderStore } from '@/store/order'
 import { useProductStore } from '@/store/product'
 import type { ProductId } from '@/store/types/config'
@@ -22,20 +23,8 @@ const isSuccess = (answer: unknown): boolean => {
 }
 
 const firstText = (value: unknown): string => {
-  if (typeof value === 'string') return value
-  if (Array.isArray(value) && typeof value[0] === 'string') return value[0]
-  return ''
-}
-
-/** The first text of an answer's `messages`, whatever field it belongs to. */
-function firstMessage(answer: unknown): string {
-  const messages = (answer as { messages?: unknown } | null)?.messages
-  if (!messages || typeof messages !== 'object') return ''
-  for (const value of Object.values(messages)) {
-    const text = firstText(value)
-    if (text) return text
-  }
-  return ''
+  const first: unknown = Array.isArray(value) ? value[0] : value
+  return typeof first === 'string' ? first : ''
 }
 
 /** Said when a command failed and the shop gave no words of its own. */
@@ -112,18 +101,22 @@ export function useProductCommands(product: ProductView) {
     if (size === null) return
     view.noChosenSizeMessage = ''
     if (busy.value) return
+    view.addFailure = ''
     const result = await quickAdd.add(
       current,
       size,
       { price: view.productPriceChangeble ?? '', salePrice: view.productSalePriceChangeble ?? '' },
       () => product.isShown(current.id),
     )
-    if (result !== 'size' || !product.isShown(current.id)) return
-    const messages = quickAdd.error.value?.messages
-    if (!messages) return
-    console.log('response.messages.size', messages.size)
-    view.noChosenSize = true
-    view.noChosenSizeMessage = firstText(messages.size)
+    if (!product.isShown(current.id)) return
+    if (result === 'size') {
+      const messages = quickAdd.error.value?.messages
+      console.log('response.messages.size', messages?.size)
+      view.noChosenSize = true
+      view.noChosenSizeMessage = firstMessage({ messages }, 'size')
+      return
+    }
+    view.addFailure = quickAdd.failureText(result, '')
   }
 
   const acceptsTerms = (): boolean => view.quickOrder.accept_terms === true || Number(view.quickOrder.accept_terms) >= 1

@@ -33,6 +33,8 @@ function freshViewState() {
     outOfStockFormSuccessMessage: '',
     /** A failed fast order: the shop's words, else a general line. */
     quickOrderFailure: '',
+    /** An add to the cart that did not go in for another reason than the size. */
+    addFailure: '',
     showFitsPopup: false,
     curSlide: 0,
     fictitiousLastPhotoMainActive: false,
