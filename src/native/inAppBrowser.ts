@@ -32,15 +32,3 @@ export function openInAppWindow(url: string): boolean {
   browser.open(url, '_blank', IN_APP_WINDOW_OPTIONS)
   return true
 }
-
-/**
- * Opens a web address outside the app: the phone's own browser in the shell, a new tab elsewhere.
- * Only http(s) addresses go; anything else is refused with false.
- */
-export function openInSystemBrowser(url: string): boolean {
-  if (!/^https?:\/\//i.test(url.trim())) return false
-  const browser = inAppBrowser()
-  if (browser) browser.open(url, '_system')
-  else if (typeof window !== 'undefined') window.open(url, '_blank', 'noopener,noreferrer')
-  return true
-}
