@@ -1,0 +1,152 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope, type App, type EffectScope } from 'vue'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { setupTestApp } from '@/test/app'
+import { http, HttpResponse } from 'msw'
+import { API_BASE, overrideOnce, shopServer } from '@/test/shop'
+import { captureRequests, type RequestLog } from '@/test/requests'
+import { installGlobalHelper } from '@/app/globalHelper'
+import { useConfigStore } from '@/store/config'
+import type { SelectedGift } from '@/store/types/config'
+import { useProductView, type ProductView } from './useProductView'
+import { useProductCommands, type ProductCommands } from './useProductCommands'
+
+let log: RequestLog
+let scope: EffectScope
+let router: Router
+
+async function open(id: number): Promise<{ view: ProductView; commands: ProductCommands }> {
+  scope = effectScope()
+  const view = scope.run(() => useProductView())!
+  const commands = scope.run(() => useProductCommands(view))!
+  useConfigStore().setConfig({ productID: id, productLoading: true })
+  await vi.waitFor(() => expect(view.storeData.value).toHaveProperty('availability'))
+  return { view, commands }
+}
+
+const sent = async (path: string) => (await log.all()).filter((request) => request.path === path)
+const gift: SelectedGift = { id: 6001, getName: 'Шал', pic: {}, hasPrice: 0 } as SelectedGift
+
+beforeEach(() => {
+  setupTestApp()
+  log = captureRequests()
+  router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/', component: {} },
+      { path: '/thankyou', name: 'thankyou', component: {} },
+    ],
+  })
+  installGlobalHelper({ provide: () => undefined } as unknown as App, router)
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
+})
+
+afterEach(() => {
+  scope?.stop()
+  log.stop()
+})
+
+describe('adding to the cart', () => {
+  it('sends nothing without a size, then one request however often it is tapped', async () => {
+    const { view, commands } = await open(1001)
+    await commands.addCart()
+    expect(view.view.noChosenSize).toBe(true)
+    expect(await sent('cart-add')).toHaveLength(0)
+
+    commands.chosenSizeByID(3, 2)
+    await Promise.all([commands.addCart(), commands.addCart()])
+    expect((await sent('cart-add')).map((r) => r.body)).toEqual([{ product_id: 1001, size: 3 }])
+    expect(useConfigStore().popupOpen).toBe('added-to-cart')
+    expect(useConfigStore().cartCounter).toBe(1)
+  })
+
+  it.each([
+    { name: 'a size refusal shows in the size alert', answer: { slowMs: 0, body: { success: false, messages: { size: ['Няма го'] } } }, alert: 'Няма го', failure: '' },
+    { name: 'no answer says so beside the buttons', answer: 'no-answer' as const, alert: '', failure: 'Продуктът не беше добавен в количката. Опитайте отново.' },
+  ])('$name; the counter stays', async ({ answer, alert, failure }) => {
+    const { view, commands } = await open(1001)
+    overrideOnce('post', 'cart-add', answer)
+    commands.chosenSizeByID(3, 2)
+    await commands.addCart()
+    expect(view.view.noChosenSizeMessage).toBe(alert)
+    expect(view.view.addFailure).toBe(failure)
+    expect(useConfigStore().cartCounter).toBe(0)
+    expect(useConfigStore().popupOpen).toBe('')
+    expect(commands.busy.value).toBe(false)
+  })
+
+  it('an answer that comes after the shopper moved on counts, but opens no pop-up over another product', async () => {
+    const { commands } = await open(1001)
+    commands.chosenSizeByID(3, 2)
+    const adding = commands.addCart()
+    useConfigStore().setConfig({ productID: 1003, productLoading: true })
+    await adding
+    expect(useConfigStore().cartCounter).toBe(1)
+    expect(useConfigStore().popupOpen).toBe('')
+  })
+})
+
+describe('the fast order', () => {
+  it('checks its fields and the size before it sends', async () => {
+    const { view, commands } = await open(1001)
+    commands.toggleQuickOrderContainer()
+    expect(view.view.showQuickOrderFields).toBe(true)
+    view.view.quickOrder.accept_terms = false
+    await commands.fastOrder()
+    expect(view.view.quickOrderErrors).toEqual({ email: true, phone: true, accept_terms: true })
+    expect(view.view.noChosenSize).toBe(true)
+    expect(await sent('fast-order')).toHaveLength(0)
+  })
+
+  it('a placed order leads to the thank-you route without the token, and only then drops the gifts', async () => {
+    const { view, commands } = await open(1001)
+    const config = useConfigStore()
+    config.setConfig({ selectedGift1: gift })
+    commands.chosenSizeByID(3, 2)
+    Object.assign(view.view.quickOrder, { email: 'petya@example.bg', phone: '0888111222', accept_terms: true })
+
+    shopServer.use(
+      http.post(`${API_BASE}fast-order`, () => HttpResponse.json({ success: false, messages: { phone: ['Невалиден телефон.'] } }), { once: true }),
+    )
+    await commands.fastOrder()
+    expect(view.view.quickOrderFailure).toBe('Невалиден телефон.')
+    expect(config.selectedGift1).toEqual(gift)
+
+    await commands.fastOrder()
+    expect(view.view.quickOrderFailure).toBe('')
+    const [, placed] = await sent('fast-order')
+    expect(placed?.body).toMatchObject({ product_id: 1001, size: 3, email: 'petya@example.bg', phone: '0888111222', terms_accept: true, gifts: [gift] })
+    const route = router.currentRoute.value
+    expect(route.name).toBe('thankyou')
+    expect(Object.keys(route.query).sort()).toEqual(['order_hash', 'order_id'])
+    expect(route.query.order_hash).not.toBe('')
+    expect(config.selectedGift1).toBeNull()
+    expect(config.cartCounter).toBe(0)
+  })
+})
+
+describe('the sign-up for a sold-out size', () => {
+  it('shows the shop’s words for a missing size, then its thanks', async () => {
+    const { view, commands } = await open(1001)
+    commands.showOutOfStockPopup()
+    expect(useConfigStore().popupOpen).toBe('out-of-stock')
+    view.view.outOfStockEmail = 'petya@example.bg'
+    await commands.outOfStockFormSend()
+    expect(view.view.outOfStockFormErrorSizeMessage).toBe('Моля, изберете изчерпан размер.')
+    expect(view.view.outOfStockFormSuccessMessage).toBe('')
+
+    view.view.outOfStockSize = 1
+    await commands.outOfStockFormSend()
+    expect(view.view.outOfStockFormSuccessMessage).toBe('Ще ви пишем, когато размерът е наличен отново.')
+    expect(view.view.ajaxIsRunning).toBe(false)
+  })
+
+  it('a coming-soon kids size opens the sign-up and is chosen too', async () => {
+    const { view, commands } = await open(4001)
+    commands.chosenNoStockKidsSize(32, 1)
+    expect(useConfigStore().popupOpen).toBe('out-of-stock')
+    expect(view.view.outOfStockSize).toBe(32)
+    expect(view.choice).toMatchObject({ chosenSize: 32, chosenSizeOpt: 1 })
+  })
+})
