@@ -23,8 +23,6 @@ interface ImportMetaEnv {
   /** The shop's Facebook and Instagram pages, opened from the footer. */
   readonly VITE_FACEBOOK_URL: string
   readonly VITE_INSTAGRAM_URL: string
-  /** The shop's web site, e.g. "https://shop.example": shared product addresses lie under it. */
-  readonly VITE_SHOP_SITE_ADDRESS: string
   /** Where the shop's own images lie (gift previews under "img/"), ending in "/". */
   readonly VITE_SHOP_IMAGES_ADDRESS: string
 }

@@ -30,7 +30,7 @@ export default defineConfig(({ mode }) => {
       environment: 'node',
       include: ['src/**/*.test.ts', 'mock-shop/**/*.test.ts'],
       setupFiles: ['src/test/setup.ts'],
-      env: { VITE_API_BASE: 'http://shop.test/api/' },
+      env: { VITE_API_BASE: 'http://shop.test/api/', VITE_SHOP_SITE_ADDRESS: '' },
       restoreMocks: true,
       // The first test of a file pays for compiling its lazy screens; a busy machine needs more than 5 s.
       testTimeout: 20_000,

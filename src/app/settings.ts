@@ -29,8 +29,6 @@ export interface BuildSettings {
   /** The shop's own pages on the social networks, linked from the footer. */
   facebookUrl: string
   instagramUrl: string
-  /** The shop's web site; a product's page is this followed by "/" and its slug. */
-  shopSiteAddress: string
   /** The shop's image address, ending in "/". */
   shopImagesAddress: string
 }
@@ -69,7 +67,6 @@ export function readSettings(env: Partial<ImportMetaEnv>): BuildSettings {
     shopPhone: env.VITE_SHOP_PHONE ?? '',
     facebookUrl: env.VITE_FACEBOOK_URL ?? '',
     instagramUrl: env.VITE_INSTAGRAM_URL ?? '',
-    shopSiteAddress: env.VITE_SHOP_SITE_ADDRESS ?? '',
     shopImagesAddress: env.VITE_SHOP_IMAGES_ADDRESS ?? '',
   }
 }
