@@ -1,6 +1,7 @@
 import { createStore, get, set, clear, type UseStore } from 'idb-keyval'
+import { copyOf } from '@/store/shape'
 
-/** The app's asynchronous key-value cache. Values are JSON copies. */
+/** The app's asynchronous key-value cache. Values are copies: a later change of the source is not stored. */
 export interface LocalCache {
   getItem<T>(key: string): Promise<T | null>
   setItem<T>(key: string, value: T): Promise<void>
@@ -8,7 +9,6 @@ export interface LocalCache {
   clear(): Promise<void>
 }
 
-const jsonCopy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T
 
 export function createIdbCache(dbName = 'corvena', storeName = 'cache'): LocalCache {
   const store: UseStore = createStore(dbName, storeName)
@@ -16,7 +16,7 @@ export function createIdbCache(dbName = 'corvena', storeName = 'cache'): LocalCa
     async getItem<T>(key: string) {
       return ((await get<T>(key, store)) ?? null) as T | null
     },
-    setItem: (key, value) => set(key, jsonCopy(value), store),
+    setItem: (key, value) => set(key, copyOf(value), store),
     clear: () => clear(store),
   }
 }

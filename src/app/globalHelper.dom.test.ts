@@ -99,3 +99,18 @@ describe('scrollToElement', () => {
     expect(scrollTo).toHaveBeenCalledWith({ top: 395, behavior: 'smooth' })
   })
 })
+
+describe('strip_tags', () => {
+  it.each<[string | null | undefined, string | undefined, string]>([
+    ['<p>Много <b>хубава</b> рокля</p>', undefined, 'Много хубава рокля'],
+    ['а<!-- бележка -->б<?php echo 1 ?>в', undefined, 'абв'],
+    ['<p>Много <b>хубава</b></p>', '<b>', 'Много <b>хубава</b>'],
+    ['2 < 3 и 5 > 4', undefined, '2 < 3 и 5 > 4'],
+    ['Рокля &amp; колан<script>alert(1)</script>', undefined, 'Рокля & колан'],
+    ['<b onclick="x()">хубава</b>', '<b>', '<b>хубава</b>'],
+    ['', undefined, ''],
+    [null, undefined, ''],
+  ])('%j gives %j', (text, allowed, expected) => {
+    expect(helper.strip_tags(text, allowed)).toBe(expected)
+  })
+})

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setActivePinia } from 'pinia'
+import { isProxy, reactive } from 'vue'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { setupTestApp, type TestApp } from '@/test/app'
 import { useConfigStore, type ConfigState } from '@/store/config'
@@ -132,24 +133,16 @@ describe('groupItems', () => {
     expect(helper.groupItems(list, size)).toEqual(expected)
   })
 
-  it('gives copies, not the list items themselves', () => {
-    const items = [{ id: 1 }, { id: 2 }]
+  it.each([
+    ['a plain list', () => [{ id: 1, pics: ['a.jpg'] }, { id: 2, pics: [] as string[] }]],
+    ['a reactive list', () => reactive([{ id: 1, pics: ['a.jpg'] }, { id: 2, pics: [] as string[] }])],
+  ])('gives copies of %s, not the list items themselves', (_name, make) => {
+    const items = make()
     const [group] = helper.groupItems(items, 3)
     group![0]!.id = 99
-    expect(items[0]!.id).toBe(1)
-  })
-})
-
-describe('strip_tags', () => {
-  it.each<[string | null | undefined, string | undefined, string]>([
-    ['<p>Много <b>хубава</b> рокля</p>', undefined, 'Много хубава рокля'],
-    ['а<!-- бележка -->б<?php echo 1 ?>в', undefined, 'абв'],
-    ['<p>Много <b>хубава</b></p>', '<b>', 'Много <b>хубава</b>'],
-    ['2 < 3 и 5 > 4', undefined, '2 < 3 и 5 > 4'],
-    ['', undefined, ''],
-    [null, undefined, ''],
-  ])('%j gives %j', (text, allowed, expected) => {
-    expect(helper.strip_tags(text, allowed)).toBe(expected)
+    group![0]!.pics.push('b.jpg')
+    expect(items[0]).toEqual({ id: 1, pics: ['a.jpg'] })
+    expect(isProxy(group![0])).toBe(false)
   })
 })
 

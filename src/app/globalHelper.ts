@@ -4,9 +4,10 @@ import type { RouteLocationResolved, Router } from 'vue-router'
 import { NO_OVERLAY, useConfigStore, type ConfigState } from '@/store/config'
 import { cacheProductsList } from '@/store/cacheEntries'
 import { serialize } from '@/store/serialize'
+import { copyOf } from '@/store/shape'
 import type { DomainInfo, ProductId, SelectedGift } from '@/store/types/config'
 import type { ProductCard } from '@/store/types/product'
-import { escapeHtml } from './sanitize'
+import { escapeHtml, stripTags } from './sanitize'
 import { setMarkupPathFollower } from './markupLinks'
 import { trackEvent } from './pixel'
 import { watchPopupLock, requestPopupLock } from './popupLock'
@@ -114,8 +115,6 @@ function e(key: string, params?: TranslationParams): string {
   return nl2br(params ? fillPlaceholders(text, params) : text)
 }
 
-const jsonCopy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T
-
 function groupItems<T>(list: readonly T[] | Record<string, T> | null | undefined, size: number): T[][] {
   if (!list) return []
   const items: T[] = Array.isArray(list) ? [...(list as readonly T[])] : Object.values(list as Record<string, T>)
@@ -124,11 +123,11 @@ function groupItems<T>(list: readonly T[] | Record<string, T> | null | undefined
   for (const item of items) {
     group.push(item)
     if (group.length === size) {
-      groups.push(jsonCopy(group))
+      groups.push(copyOf(group))
       group = []
     }
   }
-  if (group.length > 0) groups.push(jsonCopy(group))
+  if (group.length > 0) groups.push(copyOf(group))
   return groups
 }
 
@@ -156,16 +155,11 @@ function showPriceByCurrency(amount: number): string {
   return info.currency_position === 'after' ? `${number}${sign}` : `${sign}${number}`
 }
 
-const COMMENTS_AND_PROCESSING = /<!--[\s\S]*?-->|<\?(?:php)?[\s\S]*?\?>/gi
-const TAG = /<\/?([a-z][a-z0-9]*)\b[^>]*>/gi
-
-/** Plain text for display as text; the result is not safe as markup. */
+/** Plain text for display as text; tags given as "<b><i>" stay, and the result is then markup. */
 function strip_tags(text: string | null | undefined, allowed?: string): string {
   if (text === null || text === undefined || text === '') return ''
-  const allowedTags = (String(allowed ?? '').toLowerCase().match(/<[a-z][a-z0-9]*>/g) ?? []).join('')
-  return String(text)
-    .replace(COMMENTS_AND_PROCESSING, '')
-    .replace(TAG, (tag: string, name: string) => (allowedTags.includes(`<${name.toLowerCase()}>`) ? tag : ''))
+  const keep = (String(allowed ?? '').toLowerCase().match(/<[a-z][a-z0-9]*>/g) ?? []).map((tag) => tag.slice(1, -1))
+  return stripTags(String(text), keep)
 }
 
 function closeNotifications(): void {

@@ -115,6 +115,20 @@ export function sanitizeHtml(html: string | null | undefined): string {
   return clean
 }
 
+/**
+ * The text of markup: tags, comments and processing blocks dropped, entities decoded, and what
+ * scripts and styles hold dropped with them. Tags named in `keep` stay, and then the result is
+ * markup, for the one door above. Without a DOM there is nothing to parse with: the text is kept.
+ */
+export function stripTags(html: string, keep: readonly string[] = []): string {
+  const dom = instance()
+  if (!dom || html === '') return html
+  const text = withoutHandlerAttributes(html)
+  if (keep.length > 0) return dom.sanitize(text, { ...CONFIG, ALLOWED_TAGS: [...keep], KEEP_CONTENT: true })
+  const fragment = dom.sanitize(text, { ALLOWED_TAGS: [], KEEP_CONTENT: true, RETURN_DOM_FRAGMENT: true })
+  return fragment?.textContent ?? ''
+}
+
 type SafeHtmlValue = string | null | undefined
 
 /**

@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { storeAction, get, type FallbackOf } from './action'
 import { cacheProductsList, isRecord, isRefusedAnswer } from './cacheEntries'
 import { dateLib } from '@/app/dates'
+import { copyOf } from './shape'
 import type { HomeAnswer, HomeIndexPayload } from './types/home'
 
 /** The stored home answer stays fresh this long, unless the caller asks past it. */
@@ -26,7 +27,6 @@ export interface HomeState {
   lastRequestTime: Date | null
 }
 
-const jsonCopy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T
 
 export const useHomeStore = defineStore('home', {
   state: (): HomeState => ({ data: emptyHomeAnswer(), lastRequestTime: null }),
@@ -40,7 +40,7 @@ export const useHomeStore = defineStore('home', {
     async index(payload: HomeIndexPayload = {}): Promise<HomeAnswer | FallbackOf<'load'>> {
       const stored = this.lastRequestTime
       const fresh = stored !== null && !dateLib.isBefore(stored, dateLib.subDays(dateLib.now(), HOME_MAX_AGE_DAYS))
-      if (fresh && !payload.ignoreCache) return jsonCopy(this.data)
+      if (fresh && !payload.ignoreCache) return copyOf(this.data)
       return storeAction<HomeAnswer, 'load'>(get('index'), 'load', (answer) => {
         // Only a real home answer replaces the stored one.
         if (!isRecord(answer) || isRefusedAnswer(answer)) return
