@@ -61,15 +61,16 @@ test('reopening a category shows its cached first page at once', async ({ page }
 
 test('a slow first category overtaken by a second leaves the second on screen', async ({ page }) => {
   const catalogue = new CataloguePage(page)
-  await new AppPage(page).open()
+  const app = new AppPage(page)
+  await app.open()
   await setShopFault(page, 'category/new', { kind: 'slow', ms: 2_500 })
   await catalogue.openMenu()
   await catalogue.openMenuCategory('new')
   await catalogue.close()
   await catalogue.openMenuCategory('all')
   await expect(catalogue.overlay().getByTestId('category-title')).toHaveText('Всички продукти')
-  // Past the slow answer: it must not replace what is on screen.
-  await page.waitForResponse((r) => r.url().includes('/api/category/new'))
+  // Past the slow answer, once the app has had it: it must not replace what is on screen.
+  await app.answerHandled('/api/category/new')
   await expect(catalogue.overlay().getByTestId('category-title')).toHaveText('Всички продукти')
   await expect(catalogue.overlay().getByTestId('category-subtitle')).toContainText('200')
 })

@@ -13,6 +13,16 @@ export class AppPage {
     await this.page.getByTestId('layout').and(this.page.locator('[data-ready="true"]')).waitFor()
   }
 
+  /**
+   * Waits until the answer of the first request whose address contains `path` has been read in full
+   * and the app has had its turn with it: applied or dropped, and drawn.
+   */
+  async answerHandled(path: string): Promise<void> {
+    const answer = await this.page.waitForResponse((response) => response.url().includes(path))
+    await answer.finished()
+    await this.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))))
+  }
+
   screen() {
     return this.page.getByTestId('screen')
   }

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { createMemoryHistory, createRouter } from 'vue-router'
-import { setupTestApp, type TestApp } from '@/test/app'
-import { installGlobalHelper } from '@/app/globalHelper'
+import { setupTestApp } from '@/test/app'
+import { deferred } from '@/test/deferred'
+import { mountInApp } from '@/test/mount'
 import { clearPixelEvents, pixelEvents } from '@/app/pixel'
 import { useCartStore } from '@/store/cart'
 import { NO_OVERLAY, useConfigStore } from '@/store/config'
@@ -24,37 +24,9 @@ function demoCard(id: number, fields: Partial<ProductCard> = {}): ProductCard {
   return { ...productCard(seed, BASE), ...fields }
 }
 
-interface Deferred<T> {
-  promise: Promise<T>
-  resolve: (value: T) => void
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve: (value: T) => void = () => {}
-  const promise = new Promise<T>((done) => (resolve = done))
-  return { promise, resolve }
-}
-
-let app: TestApp
-let wrapper: VueWrapper | null = null
-
 type GridProps = InstanceType<typeof CategoryItems>['$props']
 
-function mountGrid(props: GridProps): VueWrapper {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/', name: 'index', component: { render: () => null } },
-      { path: '/checkout', name: 'checkout', component: { render: () => null } },
-    ],
-  })
-  wrapper = mount(CategoryItems, {
-    props,
-    attachTo: document.body,
-    global: { plugins: [app.pinia, { install: (vueApp) => void installGlobalHelper(vueApp, router) }] },
-  })
-  return wrapper
-}
+const mountGrid = (props: GridProps): VueWrapper => mountInApp(CategoryItems, { props })
 
 const cardOf = (grid: VueWrapper, id: number) => grid.get(`[data-testid="product-card"][data-product-id="${id}"]`)
 const ids = (grid: VueWrapper) => grid.findAll('[data-testid="product-card"]').map((card) => Number(card.attributes('data-product-id')))
@@ -68,15 +40,13 @@ const added = (cnt: number | undefined, extra: Partial<CartAddAnswer> = {}): Car
 
 beforeEach(() => {
   vi.useFakeTimers()
-  app = setupTestApp()
+  setupTestApp()
   useConfigStore().setConfig({ config: mainData(BASE) })
   clearPixelEvents()
   document.body.className = ''
 })
 
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
   vi.useRealTimers()
 })
 

@@ -1,11 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter } from 'vue-router'
-import { defineComponent, h, type App, type PropType } from 'vue'
+import { defineComponent, h, type PropType } from 'vue'
 import Menu from './Menu.vue'
-import { installGlobalHelper } from '@/app/globalHelper'
+import { mountInApp, SlotStub, testRouter } from '@/test/mount'
 import { defaultCategoryFilters, useCategoryStore } from '@/store/category'
 import { NO_OVERLAY, useConfigStore } from '@/store/config'
 import { serialize } from '@/store/serialize'
@@ -34,13 +33,8 @@ const ItemsStub = defineComponent({
   setup: (props) => () =>
     h('ul', { 'data-testid': 'items', 'data-cat': props.catId }, props.items.map((item) => h('li', { key: item.id }, String(item.id)))),
 })
-const SlotStub = defineComponent({ setup: (_, { slots }) => () => h('div', slots.default?.()) })
-
 function setup(options: { categoryID?: string; cached?: (payload: CategoryRequest) => CategoryPageAnswer | null } = {}) {
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: SlotStub }] })
-  installGlobalHelper({ provide: () => undefined } as unknown as App, router)
+  setActivePinia(createPinia())
   const config = useConfigStore()
   config.setConfig({ config: mainData(BASE), categoryID: options.categoryID ?? null })
   const store = useCategoryStore()
@@ -50,8 +44,11 @@ function setup(options: { categoryID?: string; cached?: (payload: CategoryReques
     (payload) =>
       new Promise((resolve) => loads.push({ payload: structuredClone(payload) as PendingLoad['payload'], answer: resolve as (value: unknown) => void })),
   )
-  const wrapper = mount(Menu, {
-    global: { plugins: [router, pinia], components: { DrawerNavigation: SlotStub, Bestsellers: SlotStub }, stubs: { CategoryItems: ItemsStub } },
+  const wrapper = mountInApp(Menu, {
+    router: testRouter([], true),
+    attach: false,
+    components: { DrawerNavigation: SlotStub, Bestsellers: SlotStub },
+    stubs: { CategoryItems: ItemsStub },
   })
   return { config, wrapper, loads, cached, fresh }
 }
@@ -68,22 +65,13 @@ async function open(config: ReturnType<typeof useConfigStore>, slug: string) {
   await flushPromises()
 }
 
-let mounted: VueWrapper | null = null
 beforeEach(() => {
   vi.useFakeTimers()
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
-afterEach(() => {
-  mounted?.unmount()
-  mounted = null
-  vi.useRealTimers()
-})
+afterEach(() => vi.useRealTimers())
 
-function start(options: Parameters<typeof setup>[0] = {}) {
-  const app = setup(options)
-  mounted = app.wrapper
-  return app
-}
+const start = setup
 
 describe('category overlay: loading', () => {
   it('opens at once with the default filters, then shows the products, the title and the count', async () => {

@@ -1,11 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter } from 'vue-router'
-import { defineComponent, h, type App } from 'vue'
 import Menu from './Menu.vue'
-import { installGlobalHelper } from '@/app/globalHelper'
+import { mountInApp, SlotStub, testRouter } from '@/test/mount'
 import { useCategoryStore } from '@/store/category'
 import { useConfigStore } from '@/store/config'
 import type { AppConfig, MenuEntry } from '@/store/types/config'
@@ -30,26 +28,16 @@ const menu: MenuEntry[] = [
   { page: 73, translationKey: 'common.menu.questions' },
 ]
 
-const Screen = defineComponent({ setup: () => () => h('div') })
-const SlotStub = defineComponent({ setup: (_, { slots }) => () => h('div', slots.default?.()) })
-
-let mounted: VueWrapper | null = null
-
 async function start(appConfig: AppConfig = { configs: { translations: demoTranslations(), menu } }) {
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: Screen }] })
+  setActivePinia(createPinia())
+  const router = testRouter([], true)
   await router.push('/')
-  installGlobalHelper({ provide: () => undefined } as unknown as App, router)
   const config = useConfigStore()
   config.setConfig({ config: appConfig, menuOpened: true, cartCounter: 3 })
   const store = useCategoryStore()
   vi.spyOn(store, 'cachedCategory').mockResolvedValue(null)
   vi.spyOn(store, 'category').mockReturnValue(new Promise(() => {}))
-  const wrapper = mount(Menu, {
-    global: { plugins: [router, pinia], components: { CategoryItems: SlotStub, DrawerNavigation: SlotStub, Bestsellers: SlotStub } },
-  })
-  mounted = wrapper
+  const wrapper = mountInApp(Menu, { router, attach: false, components: { CategoryItems: SlotStub, DrawerNavigation: SlotStub, Bestsellers: SlotStub } })
   await flushPromises()
   return { config, router, wrapper }
 }
@@ -60,11 +48,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
-afterEach(() => {
-  mounted?.unmount()
-  mounted = null
-  vi.useRealTimers()
-})
+afterEach(() => vi.useRealTimers())
 
 describe('main menu', () => {
   it('lists the title row with the cart, the entries in order, the about row and the foot', async () => {

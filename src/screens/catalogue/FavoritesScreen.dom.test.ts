@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { setupTestApp, type TestApp } from '@/test/app'
-import { installGlobalHelper } from '@/app/globalHelper'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { Router } from 'vue-router'
+import { setupTestApp } from '@/test/app'
+import { deferred, type Deferred } from '@/test/deferred'
+import { EmptyScreen, mountInApp, testRouter, testRoutes } from '@/test/mount'
 import { useConfigStore } from '@/store/config'
 import { useProfileStore } from '@/store/profile'
 import type { FavoritesAnswer, IdsRequest, ProductId } from '@/store/types/config'
@@ -29,38 +29,17 @@ const cardsFor = (ids: ProductId[]): FavoritesAnswer => ({ favorites: ids.map((i
 
 type Answer = FavoritesAnswer | { success: false }
 
-interface Deferred<T> {
-  promise: Promise<T>
-  resolve: (value: T) => void
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve: (value: T) => void = () => {}
-  const promise = new Promise<T>((done) => (resolve = done))
-  return { promise, resolve }
-}
-
-const Blank = defineComponent({ render: () => h('div') })
-
-let app: TestApp
 let router: Router
 let wrapper: VueWrapper | null = null
 
 beforeEach(() => {
   vi.useFakeTimers()
-  app = setupTestApp()
+  setupTestApp()
   useConfigStore().setConfig({ config: mainData(BASE) })
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/', name: 'index', component: Blank },
-      { path: '/favorites', name: 'favorites', component: Blank },
-    ],
-  })
+  router = testRouter([...testRoutes, { path: '/favorites', name: 'favorites', component: EmptyScreen }])
 })
 
 afterEach(() => {
-  wrapper?.unmount()
   wrapper = null
   vi.useRealTimers()
 })
@@ -73,13 +52,7 @@ function answering(answer: (payload: IdsRequest) => Answer | Promise<Answer> = (
 async function show(): Promise<VueWrapper> {
   await router.push('/favorites')
   await router.isReady()
-  wrapper = mount(FavoritesScreen, {
-    attachTo: document.body,
-    global: {
-      plugins: [app.pinia, router, { install: (vueApp) => void installGlobalHelper(vueApp, router) }],
-      components: { CategoryItems, Bestsellers },
-    },
-  })
+  wrapper = mountInApp(FavoritesScreen, { router, components: { CategoryItems, Bestsellers } })
   await flushPromises()
   return wrapper
 }
