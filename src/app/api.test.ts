@@ -1,6 +1,7 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { setupTestApp } from '@/test/app'
-import { shopServer, overrideOnce } from '@/test/shop'
+import { overrideOnce } from '@/test/shop'
+import { captureRequests } from '@/test/requests'
 import { addSessionParams as addParams, apiClient, newSessionId, sessionIdText, type OutgoingRequest } from './api'
 import { sessionParamsOfStores } from './plugins'
 import { forgetUnanswered, probeAgain, probeRequest } from './offlineProbe'
@@ -8,11 +9,6 @@ import { storeAction, get, post } from '@/store/action'
 import { useSessionStore } from '@/store/session'
 import { useConfigStore } from '@/store/config'
 
-function captureRequests(): Request[] {
-  const seen: Request[] = []
-  shopServer.events.on('request:start', ({ request }) => void seen.push(request.clone()))
-  return seen
-}
 
 const outgoing = (path: string): OutgoingRequest => ({ method: 'GET', path, headers: {} })
 const addSessionParams = (request: OutgoingRequest) => addParams(request, sessionParamsOfStores)
@@ -104,14 +100,14 @@ describe('session parameters', () => {
   })
 
   it('sends the parameters, the version header and Accept over the wire', async () => {
-    const seen = captureRequests()
+    const log = captureRequests()
     useSessionStore().setFields({ session_id: '0.75', session_promocodes: ['X1'] })
     await storeAction(get('main-data'), 'load')
-    const url = new URL(seen[0]!.url)
-    expect(url.pathname).toBe('/api/main-data')
-    expect(url.search).toBe('?session_id=0.75&promocodes[]=X1')
-    expect(seen[0]!.headers.get('app-version')).toBe('1.69')
-    expect(seen[0]!.headers.get('accept')).toBe('application/json, text/plain, */*')
+    const [sent] = await log.all()
+    expect(sent!.path).toBe('main-data')
+    expect(sent!.search).toBe('?session_id=0.75&promocodes[]=X1')
+    expect(sent!.headers.get('app-version')).toBe('1.69')
+    expect(sent!.headers.get('accept')).toBe('application/json, text/plain, */*')
   })
 })
 
@@ -144,10 +140,10 @@ describe('store actions on failure', () => {
 
   it('a request the platform refuses to build is an error of the app, not offline', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
-    const seen = captureRequests()
+    const log = captureRequests()
     const answer = await storeAction(get('main-data', { headers: { Authorization: 'Bearer токен\r\nX: 1' } }), 'load')
     expect(answer).toEqual([])
-    expect(seen).toHaveLength(0)
+    expect(await log.all()).toHaveLength(0)
     expect(useConfigStore().offline).toBe(false)
     expect(errors).toHaveBeenCalled()
   })
@@ -173,20 +169,20 @@ describe('the offline probe', () => {
     overrideOnce('get', 'main-data', 'no-answer')
     await storeAction(get('main-data'), 'load')
     expect(probeRequest()).toEqual({ method: 'GET', path: 'main-data' })
-    const seen = captureRequests()
+    const log = captureRequests()
     overrideOnce('get', 'main-data', 'no-answer')
     expect(await probeAgain(apiClient())).toBe(false)
     // A refusal is an answer: the network is back.
     overrideOnce('get', 'main-data', 'status-500')
     expect(await probeAgain(apiClient())).toBe(true)
-    expect(seen.map((request) => new URL(request.url).pathname)).toEqual(['/api/main-data', '/api/main-data'])
+    expect((await log.all()).map((request) => request.path)).toEqual(['main-data', 'main-data'])
   })
 
   it('never sends a command again: a read stands in for it', async () => {
     overrideOnce('post', 'cart-add', 'no-answer')
     await storeAction(post('cart-add', { product_id: 1, size: 'M' }), 'command')
-    const seen = captureRequests()
+    const log = captureRequests()
     expect(await probeAgain(apiClient())).toBe(true)
-    expect(seen.map((request) => `${request.method} ${new URL(request.url).pathname}`)).toEqual(['GET /api/main-data'])
+    expect((await log.all()).map((request) => `${request.method} ${request.path}`)).toEqual(['GET main-data'])
   })
 })

@@ -1,6 +1,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { createRouter, createMemoryHistory } from 'vue-router'
 import { setupTestApp } from '@/test/app'
+import { captureRequests, type RequestLog } from '@/test/requests'
 import { shopServer, API_BASE } from '@/test/shop'
 import { http, HttpResponse } from 'msw'
 import { DEMO_EMAIL, DEMO_PASSWORD } from '@shop/fixtures/customers'
@@ -12,7 +13,7 @@ import { storeAction, get, post } from '@/store/action'
 
 const jwt = (payload: object) => `h.${Buffer.from(JSON.stringify(payload)).toString('base64url')}.s`
 
-function makeService(): { auth: AuthService; seen: Request[] } {
+function makeService(): { auth: AuthService; log: RequestLog } {
   const { api } = setupTestApp()
   const router = createRouter({
     history: createMemoryHistory(),
@@ -21,14 +22,13 @@ function makeService(): { auth: AuthService; seen: Request[] } {
       { path: '/profile', name: 'profile', component: {} },
     ],
   })
-  const seen: Request[] = []
-  shopServer.events.on('request:start', ({ request }) => void seen.push(request))
+  const log = captureRequests()
   const auth = createAuthService(api, router)
   registerSignInHook(api, auth)
-  return { auth, seen }
+  return { auth, log }
 }
 
-const paths = (seen: Request[]) => seen.map((r) => new URL(r.url).pathname.replace('/api/', ''))
+const paths = async (log: RequestLog) => (await log.all()).map((request) => request.path)
 
 beforeEach(() => {
   for (const key of Object.values(AUTH_KEYS)) authStorage.set(key, null)
@@ -73,7 +73,7 @@ describe('token rules', () => {
 
 describe('sign-in service', () => {
   it('signs in with the demo customer, then sends the bearer token and fetches "me"', async () => {
-    const { auth, seen } = makeService()
+    const { auth, log } = makeService()
     const answer = await auth.loginWith('local', { data: { email: DEMO_EMAIL, password: DEMO_PASSWORD, device_token: '' } })
     expect(answer.access_token).toBeTruthy()
     expect(auth.loggedIn).toBe(true)
@@ -81,16 +81,16 @@ describe('sign-in service', () => {
     expect(authStorage.get(AUTH_KEYS.token)).toBe(`Bearer ${answer.access_token}`)
     expect(authStorage.get(AUTH_KEYS.strategy)).toBe('local')
     await storeAction(get('main-data'), 'load')
-    expect(seen.at(-1)!.headers.get('authorization')).toBe(`Bearer ${answer.access_token}`)
+    expect((await log.all()).at(-1)!.headers.get('authorization')).toBe(`Bearer ${answer.access_token}`)
   })
 
   it('an answer without access_token leaves a guest and hands the answer back', async () => {
-    const { auth, seen } = makeService()
+    const { auth, log } = makeService()
     const phoneStep = { without_phone: true, name: 'Мария', avatar: '', email: DEMO_EMAIL, user_id: 1 }
     shopServer.use(http.post(`${API_BASE}login`, () => HttpResponse.json(phoneStep)))
     await expect(auth.loginWith('local', { data: { email: DEMO_EMAIL, password: DEMO_PASSWORD, device_token: '' } })).resolves.toEqual(phoneStep)
     expect(auth.loggedIn).toBe(false)
-    expect(paths(seen)).not.toContain('me')
+    expect(await paths(log)).not.toContain('me')
   })
 
   it('a refused sign-in rejects and leaves a guest', async () => {
@@ -101,23 +101,23 @@ describe('sign-in service', () => {
   })
 
   it('an expired stored token is dropped at start: a guest, and no "me" request', async () => {
-    const { auth, seen } = makeService()
+    const { auth, log } = makeService()
     authStorage.set(AUTH_KEYS.token, 'Bearer old')
     authStorage.set(AUTH_KEYS.expiration, String(Date.now() - 1000))
     await auth.start()
     expect(auth.loggedIn).toBe(false)
     expect(authStorage.get(AUTH_KEYS.token)).toBeNull()
-    expect(seen).toHaveLength(0)
+    expect(await log.all()).toHaveLength(0)
   })
 
   it('a token that expires before a request holds the request back, signed out and not offline', async () => {
-    const { auth, seen } = makeService()
+    const { auth, log } = makeService()
     vi.spyOn(console, 'error').mockImplementation(() => {})
     await auth.loginWith('local', { data: { email: DEMO_EMAIL, password: DEMO_PASSWORD, device_token: '' } })
     authStorage.set(AUTH_KEYS.expiration, String(Date.now() + 100))
-    const before = seen.length
+    const before = (await log.all()).length
     await expect(storeAction(get('main-data'), 'load')).resolves.toEqual([])
-    expect(seen.length).toBe(before)
+    expect((await log.all()).length).toBe(before)
     expect(auth.loggedIn).toBe(false)
     const { useConfigStore } = await import('@/store/config')
     expect(useConfigStore().offline).toBe(false)
@@ -128,14 +128,14 @@ describe('sign-in service', () => {
     { name: 'a line break', token: 'Bearer abc\r\nX-Evil: 1' },
     { name: 'no Bearer word', token: 'abc def' },
   ])('a stored token with $name is dropped at start: requests go out, unsigned and not offline', async ({ token }) => {
-    const { auth, seen } = makeService()
+    const { auth, log } = makeService()
     vi.spyOn(console, 'error').mockImplementation(() => {})
     authStorage.set(AUTH_KEYS.token, token)
     authStorage.set(AUTH_KEYS.expiration, String(Date.now() + 60_000))
     await auth.start()
     expect(authStorage.get(AUTH_KEYS.token)).toBeNull()
     await expect(storeAction(get('main-data'), 'load')).resolves.toMatchObject({ configs: expect.any(Object) })
-    expect(seen.at(-1)!.headers.get('authorization')).toBeNull()
+    expect((await log.all()).at(-1)!.headers.get('authorization')).toBeNull()
     const { useConfigStore } = await import('@/store/config')
     expect(useConfigStore().offline).toBe(false)
   })
@@ -160,10 +160,10 @@ describe('sign-in service', () => {
   })
 
   it('signing out calls "logout" and clears the token and the user', async () => {
-    const { auth, seen } = makeService()
+    const { auth, log } = makeService()
     await auth.loginWith('local', { data: { email: DEMO_EMAIL, password: DEMO_PASSWORD, device_token: '' } })
     await auth.logout('local')
-    expect(paths(seen)).toContain('logout')
+    expect(await paths(log)).toContain('logout')
     expect(auth.loggedIn).toBe(false)
     expect(useAuthStore().user).toBeNull()
     expect(authStorage.get(AUTH_KEYS.token)).toBeNull()

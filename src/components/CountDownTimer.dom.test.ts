@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
+import { mountInApp } from '@/test/mount'
 import CountDownTimer from './CountDownTimer.vue'
 import { countdownText } from './countdown'
 
@@ -11,7 +12,7 @@ const ms = (days: number, hours: number, minutes: number, seconds: number) => ((
 let wrapper: VueWrapper | null = null
 
 function show(time: unknown): VueWrapper {
-  wrapper = mount(CountDownTimer, { props: { time } as Record<string, unknown> })
+  wrapper = mountInApp(CountDownTimer, { props: { time }, attach: false })
   return wrapper
 }
 
@@ -26,7 +27,6 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  wrapper?.unmount()
   wrapper = null
   vi.useRealTimers()
 })

@@ -1,12 +1,11 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createRouter, createMemoryHistory } from 'vue-router'
-import { nextTick, type App } from 'vue'
+import { nextTick } from 'vue'
 import Upsells from './Upsells.vue'
 import { useConfigStore } from '@/store/config'
-import { installGlobalHelper } from '@/app/globalHelper'
+import { mountInApp } from '@/test/mount'
 import type { ProductCard } from '@/store/types/product'
 
 const NOW = Date.UTC(2024, 10, 29, 10, 0, 0)
@@ -32,11 +31,9 @@ const card = (id: number, extra: Partial<ProductCard> = {}): ProductCard => ({
 let wrapper: VueWrapper | null = null
 
 function show(props: Record<string, unknown>, upsellUntil: number | null = null): VueWrapper {
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  installGlobalHelper({ provide: () => undefined } as unknown as App, createRouter({ history: createMemoryHistory(), routes: [] }))
+  setActivePinia(createPinia())
   useConfigStore().setConfig({ config: { configs: { translations } }, upsellUntil })
-  wrapper = mount(Upsells, { props, global: { plugins: [pinia] } })
+  wrapper = mountInApp(Upsells, { props, attach: false })
   return wrapper
 }
 
@@ -47,7 +44,6 @@ beforeEach(() => {
   vi.setSystemTime(NOW)
 })
 afterEach(() => {
-  wrapper?.unmount()
   wrapper = null
   vi.useRealTimers()
 })

@@ -6,6 +6,19 @@ import { isSoldOut } from './productCardRules'
 
 export type Lookup = (key: string, params?: TranslationParams) => string
 
+/** What the strip components take besides their list. */
+export interface StripProps {
+  /** Translation key of the title. */
+  titleSlider: string
+  recentTitle?: boolean
+  /** The id of the strip's container (the bestsellers' container carries none). */
+  imagesContainerIdName?: string
+  imagesFlex?: boolean
+  soldOutCross?: boolean
+}
+
+export const stripDefaults = { recentTitle: false, imagesContainerIdName: '', imagesFlex: false, items: () => [], soldOutCross: false }
+
 /** The upsell discount applies to this customer now. */
 export const hasUpsellDiscount = (item: ProductCard): boolean => !!item.upsell_discount && !!item.userUpsaleModeActive
 

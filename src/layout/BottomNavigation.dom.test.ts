@@ -26,9 +26,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  wrapper?.unmount()
   wrapper = null
-  document.body.innerHTML = ''
 })
 
 describe('BottomNavigation', () => {

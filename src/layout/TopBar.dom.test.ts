@@ -21,9 +21,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  wrapper?.unmount()
   wrapper = null
-  document.body.innerHTML = ''
 })
 
 describe('TopBar', () => {

@@ -1,6 +1,7 @@
-import { describe, it, expect, vi, beforeEach, onTestFinished } from 'vitest'
+import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { setupTestApp, type TestApp } from '@/test/app'
+import { captureRequests, type SeenRequest } from '@/test/requests'
 import { API_BASE, overrideOnce, shopServer } from '@/test/shop'
 import { issueToken, ownerKey, shop } from '@shop/state'
 import { DEMO_EMAIL } from '@shop/fixtures/customers'
@@ -14,17 +15,9 @@ type ConfigStore = ReturnType<typeof useConfigStore>
 
 const SESSION = '0.3125'
 
-function captureRequests(): Request[] {
-  const seen: Request[] = []
-  const listener = ({ request }: { request: Request }) => void seen.push(request.clone())
-  shopServer.events.on('request:start', listener)
-  onTestFinished(() => shopServer.events.removeListener('request:start', listener))
-  return seen
-}
-
 /** The query of a request without the session parameters the request hook adds. */
-function ownQuery(request: Request): Array<[string, string]> {
-  return [...new URL(request.url).searchParams].filter(([key]) => key !== 'session_id' && key !== 'promocodes[]')
+function ownQuery(request: SeenRequest): Array<[string, string]> {
+  return [...request.query].filter(([key]) => key !== 'session_id' && key !== 'promocodes[]')
 }
 
 /** Holds the next "main-data" answer until the test releases it with a body. */
@@ -327,16 +320,14 @@ const actionCases: ActionCase[] = [
 
 describe('API actions against the demo shop', () => {
   it.each(actionCases)('$action: $method "$path"', async ({ run, method, path, body, query, result }) => {
-    const seen = captureRequests()
+    const log = captureRequests()
     const answer = await run(store)
+    const seen = await log.all()
     expect(seen).toHaveLength(1)
     const request = seen[0]!
     expect(request.method).toBe(method)
-    expect(new URL(request.url).pathname).toBe(`/api/${path}`)
-    if (body !== undefined) {
-      const text = await request.text()
-      expect(body === '' ? text : JSON.parse(text)).toEqual(body)
-    }
+    expect(request.path).toBe(path)
+    if (body !== undefined) expect(body === '' ? (request.body ?? '') : request.body).toEqual(body)
     expect(ownQuery(request)).toEqual(query ?? [])
     result(answer)
   })
@@ -377,21 +368,21 @@ describe('fallbacks', () => {
 describe('query string of the GET commands', () => {
   it('handleFacebook: keys in payload order, URI-encoded, then the session parameters after "&"', async () => {
     useSessionStore().setFields({ session_promocodes: ['ЛЯТО 10'] })
-    const seen = captureRequests()
+    const log = captureRequests()
     const profile = '{"id":"7","name":"Ана & Co","accessToken":"a+b/c"}'
     await store.handleFacebook({ facebook_user: profile, device_token: 'x y' })
-    const url = seen[0]!.url
-    expect(url.slice(url.indexOf('handle-facebook'))).toBe(
+    const [sent] = await log.all()
+    expect(sent!.path + sent!.search).toBe(
       'handle-facebook?facebook_user=%7B%22id%22%3A%227%22%2C%22name%22%3A%22%D0%90%D0%BD%D0%B0%20%26%20Co%22%2C%22accessToken%22%3A%22a%2Bb%2Fc%22%7D' +
         `&device_token=x%20y&session_id=${SESSION}&promocodes[]=%D0%9B%D0%AF%D0%A2%D0%9E%2010`,
     )
   })
 
   it('saveUserPhone: a value that is not set goes as the text "null"', async () => {
-    const seen = captureRequests()
+    const log = captureRequests()
     await store.saveUserPhone({ email: 'a@b.bg', tel: '+359 88', facebook_user: null, apple_user: null, user_id: null, action: 'register' })
-    const url = seen[0]!.url
-    expect(url.slice(url.indexOf('save-user-phone'))).toBe(
+    const [sent] = await log.all()
+    expect(sent!.path + sent!.search).toBe(
       `save-user-phone?email=a%40b.bg&tel=%2B359%2088&facebook_user=null&apple_user=null&user_id=null&action=register&session_id=${SESSION}`,
     )
   })

@@ -1,7 +1,9 @@
 // What the tests of the layout's chrome share: a store, the route table over empty screens, the
 // global helper and one chrome, and a mount that hands the chrome to a part.
 import { defineComponent, h, type App, type Component } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { mountInApp } from './mount'
 import { createMemoryHistory, createRouter, type RouteRecordRaw, type Router } from 'vue-router'
 import type { Pinia } from 'pinia'
 import { setupTestApp } from '@/test/app'
@@ -37,14 +39,18 @@ export function setupChrome(): ChromeKit {
 
 export const globalComponents = { CountDownTimer, ZadeZozodev, Notifications: Bell }
 
+/** Mounts a part of the chrome; it is unmounted, and the page body emptied, after the test. */
 export function mountPart(kit: ChromeKit, part: Component, props: Record<string, unknown> = {}): VueWrapper {
-  return mount(part, {
+  return mountInApp(part, {
     props,
-    attachTo: document.body,
-    global: {
-      plugins: [kit.pinia, kit.router],
-      provide: { [LAYOUT_CHROME as symbol]: kit.chrome },
-      components: globalComponents,
-    },
+    router: kit.router,
+    pinia: kit.pinia,
+    installHelper: false,
+    provide: { [LAYOUT_CHROME as symbol]: kit.chrome },
+    components: globalComponents,
   })
 }
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})

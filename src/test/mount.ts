@@ -36,6 +36,8 @@ export interface MountOptions {
   slots?: Record<string, () => unknown>
   /** Default: `testRouter()`. The global helper is installed with it. */
   router?: Router
+  /** False when the test installed its own global helper already. */
+  installHelper?: boolean
   /** Default: the active store. */
   pinia?: Pinia
   components?: Record<string, Component>
@@ -49,7 +51,7 @@ const mounted: VueWrapper[] = []
 
 export function mountInApp(component: Component, options: MountOptions = {}): VueWrapper {
   const router = options.router ?? testRouter()
-  installGlobalHelper({} as App, router)
+  if (options.installHelper !== false) installGlobalHelper({} as App, router)
   const wrapper = mount(component, {
     props: options.props,
     slots: options.slots,
