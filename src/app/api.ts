@@ -1,6 +1,5 @@
 import ky, { HTTPError, TimeoutError } from 'ky'
 import { DEFAULT_APP_VERSION } from './constants'
-import { rememberUnanswered } from './offlineProbe'
 
 /** What a hook sees of a request before it is sent; hooks may change the path and headers. */
 export interface OutgoingRequest {
@@ -205,14 +204,11 @@ export function addSessionParams(request: OutgoingRequest, params: SessionParams
 }
 
 /** Logs a failed request; only a request that was sent and got no answer means offline. */
-export function handleRequestError(failure: ApiError, reportOffline: () => void): void {
+export function handleRequestError(failure: ApiError, reportOffline: (failure: ApiError) => void): void {
   if (failure.answered) console.error(failure.status, failure.body)
   else console.error(failure.message)
   // A request the sign-in check held back was never sent: that says nothing about the network.
-  if (failure.kind === 'no-answer') {
-    rememberUnanswered(failure)
-    reportOffline()
-  }
+  if (failure.kind === 'no-answer') reportOffline(failure)
 }
 
 let client: ApiClient | null = null

@@ -3,7 +3,8 @@ import type { Pinia } from 'pinia'
 import type { Router } from 'vue-router'
 import { createPersistedState } from 'pinia-plugin-persistedstate'
 import type { BuildSettings } from './settings'
-import { installApiClient, apiClient, addSessionParams, handleRequestError, type ApiClient, type SessionParams } from './api'
+import { installApiClient, apiClient, addSessionParams, handleRequestError, type ApiClient, type ApiError, type SessionParams } from './api'
+import { rememberUnanswered } from './offlineProbe'
 import { createIdbCache, createMemoryCache, installLocalCache } from './cache'
 import { createAuthService, ExpiredSessionError, type AuthService } from './auth'
 import { installGlobalHelper, globalHelper, type GlobalHelper } from './globalHelper'
@@ -42,7 +43,11 @@ export const sessionParamsOfStores: SessionParams = {
   appVersion: () => useConfigStore().appVersion,
 }
 
-const reportOffline = (): void => useConfigStore().setOffline(true)
+// The offline notice's probe asks again for what found no answer.
+const reportOffline = (failure: ApiError): void => {
+  rememberUnanswered(failure)
+  useConfigStore().setOffline(true)
+}
 
 /**
  * The hooks every request runs through, registered here and nowhere else: the session parameters
