@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
+import { fakeClockAt } from '@/test/clock'
 import { mountInApp } from '@/test/mount'
 import CountDownTimer from './CountDownTimer.vue'
 import { countdownText } from './countdown'
@@ -21,14 +22,10 @@ async function tick(times = 1): Promise<void> {
   await nextTick()
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.setSystemTime(NOW)
-})
+fakeClockAt(NOW)
 
 afterEach(() => {
   wrapper = null
-  vi.useRealTimers()
 })
 
 describe('countdownText', () => {

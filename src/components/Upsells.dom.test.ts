@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, vi, afterEach } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
 import Upsells from './Upsells.vue'
 import { useConfigStore } from '@/store/config'
+import { fakeClockAt } from '@/test/clock'
 import { mountInApp } from '@/test/mount'
 import type { ProductCard } from '@/store/types/product'
 
@@ -39,13 +40,9 @@ function show(props: Record<string, unknown>, upsellUntil: number | null = null)
 
 const timerText = () => wrapper!.get('#upsell-timer').text()
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.setSystemTime(NOW)
-})
+fakeClockAt(NOW)
 afterEach(() => {
   wrapper = null
-  vi.useRealTimers()
 })
 
 describe('Upsells', () => {
