@@ -20,6 +20,8 @@ interface ImportMetaEnv {
   readonly VITE_IOS_APP_ID: string
   /** The shop's phone line in international form ("+359..."), dialled by the call buttons. */
   readonly VITE_SHOP_PHONE: string
+  /** Where the card issuer's 3-D Secure step ends: absolute, or relative to VITE_API_BASE. */
+  readonly VITE_SECURE_RETURN_URL: string
   /** The shop's Facebook and Instagram pages, opened from the footer. */
   readonly VITE_FACEBOOK_URL: string
   readonly VITE_INSTAGRAM_URL: string

@@ -6,9 +6,10 @@ import compression from 'compression'
 import { createMiddleware } from '@mswjs/http-middleware'
 import { handlers } from './handlers'
 import { resetShop } from './state'
-import { clearFaults, faultOf, setFault, type Fault } from './faults'
+import { clearFaults, DROP_HEADER, faultOf, serveOverHttp, setFault, useFault, type Fault } from './faults'
 
 export function createDemoServer(distDir: string) {
+  serveOverHttp()
   const app = express()
   app.disable('x-powered-by')
   app.use(compression())
@@ -28,8 +29,22 @@ export function createDemoServer(distDir: string) {
   // Over real HTTP "no answer" is a connection closed without a response; an error response of
   // the mock layer has status 0, which Node refuses to send.
   app.use('/api', (req, res, next) => {
-    if (faultOf(`http://shop${req.originalUrl}`)?.kind !== 'no-answer') return next()
-    res.socket?.destroy()
+    const url = `http://shop${req.originalUrl}`
+    if (faultOf(url)?.kind === 'no-answer') {
+      useFault(url)
+      res.socket?.destroy()
+      return
+    }
+    // The shop did its work; the answer it marked as lost never leaves.
+    const writeHead = res.writeHead.bind(res) as (...args: unknown[]) => typeof res
+    res.writeHead = ((...args: unknown[]) => {
+      if (res.getHeader(DROP_HEADER) || JSON.stringify(args).includes(DROP_HEADER)) {
+        res.socket?.destroy()
+        return res
+      }
+      return writeHead(...args)
+    }) as typeof res.writeHead
+    next()
   })
 
   // Only /api/ addresses match a handler; everything else falls through to the app's files.

@@ -1,5 +1,5 @@
 import { http } from 'msw'
-import { faultHandler } from '../faults'
+import { faultHandler, setShopHandlers } from '../faults'
 import { api, notFound } from '../http'
 import { authHandlers } from './auth'
 import { configHandlers } from './config'
@@ -33,3 +33,5 @@ export const handlers = [
   ...giveawayHandlers,
   http.all(api('*'), () => notFound()),
 ]
+
+setShopHandlers(handlers.slice(1))

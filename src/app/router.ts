@@ -60,7 +60,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/favorites', name: ROUTE_FAVORITES, component: () => import('@/screens/catalogue/FavoritesScreen.vue'), meta: guests },
   { path: '/giveaway', name: ROUTE_GIVEAWAY, component: () => import('@/screens/checkout/GiveawayScreen.vue'), meta: guests },
   { path: '/profile', name: ROUTE_PROFILE, component: () => import('@/screens/account/ProfileScreen.vue') },
-  { path: '/thankyou', name: ROUTE_THANKYOU, component: pending, meta: guests },
+  { path: '/thankyou', name: ROUTE_THANKYOU, component: () => import('@/screens/checkout/ThankYouScreen.vue'), meta: guests },
   {
     path: '/checkout/risk-free-order',
     name: ROUTE_CHECKOUT_RISK_FREE_ORDER,

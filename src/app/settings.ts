@@ -26,6 +26,11 @@ export interface BuildSettings {
   iosAppId: string
   /** The shop's phone line in international form. */
   shopPhone: string
+  /**
+   * The shop's page at which a card issuer's 3-D Secure step ends, absolute or relative to the API
+   * base; its result is read on this page only.
+   */
+  secureReturnUrl: string
   /** The shop's own pages on the social networks, linked from the footer. */
   facebookUrl: string
   instagramUrl: string
@@ -65,6 +70,7 @@ export function readSettings(env: Partial<ImportMetaEnv>): BuildSettings {
     androidPackage: env.VITE_ANDROID_PACKAGE ?? '',
     iosAppId: env.VITE_IOS_APP_ID ?? '',
     shopPhone: env.VITE_SHOP_PHONE ?? '',
+    secureReturnUrl: env.VITE_SECURE_RETURN_URL || 'payment/3ds-return',
     facebookUrl: env.VITE_FACEBOOK_URL ?? '',
     instagramUrl: env.VITE_INSTAGRAM_URL ?? '',
     shopImagesAddress: env.VITE_SHOP_IMAGES_ADDRESS ?? '',

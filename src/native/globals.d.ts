@@ -85,7 +85,23 @@ interface CorvenaSocialSharingPlugin {
   ): void
 }
 
+/** The card payment service's tokeniser: callbacks, success then error. */
+interface CorvenaCardTokensPlugin {
+  setPublishableKey(key: string, success: () => void, error: (error: unknown) => void): void
+  createCardToken(
+    card: { number: string; expMonth: string; expYear: string; cvc: string },
+    success: (token: { id?: unknown }) => void,
+    error: (error: unknown) => void,
+  ): void
+}
+
+interface CorvenaRatingPlugin {
+  prompt(options: Record<string, unknown>): void
+}
+
 interface CorvenaPlugins {
+  cardTokens?: CorvenaCardTokensPlugin
+  rating?: CorvenaRatingPlugin
   push?: CorvenaPushPlugin
   facebook?: CorvenaFacebookPlugin
   appleSignIn?: CorvenaAppleSignInPlugin

@@ -1,7 +1,14 @@
 // Web pages opened over the app in the phone shell's in-app browser.
 
+/** A window of the in-app browser, as far as we use it. */
+export interface InAppBrowserWindow {
+  addEventListener(event: 'loadstop' | 'exit', listener: (event: { url?: string }) => void): void
+  executeScript(script: { code: string }, callback: (results: unknown[]) => void): void
+  close(): void
+}
+
 interface InAppBrowserOpener {
-  open(url: string, target: string, options?: string): unknown
+  open(url: string, target: string, options?: string): InAppBrowserWindow | unknown
 }
 
 // A new window over the whole screen, toolbar at the top, no address bar and no zoom, closed with a
@@ -31,4 +38,52 @@ export function openInAppWindow(url: string): boolean {
   if (!browser || !/^https?:\/\//i.test(url)) return false
   browser.open(url, '_blank', IN_APP_WINDOW_OPTIONS)
   return true
+}
+
+/** The window of a card issuer's page: with an address bar, so the shopper sees whose page it is. */
+export const SECURE_PAGE_OPTIONS =
+  'location=yes,zoom=no,toolbarposition=top,closebuttoncaption=Back,presentationstyle=fullscreen,fullscreen=yes'
+
+export interface PageWatch {
+  /** After each page load, with the page's address. */
+  onPage(url: string, read: (expression: string) => Promise<unknown>): void
+  /** The window closed, by the shopper or by `close`. */
+  onExit(): void
+}
+
+const isWindow = (value: unknown): value is InAppBrowserWindow =>
+  typeof value === 'object' && value !== null && typeof (value as InAppBrowserWindow).addEventListener === 'function'
+
+/**
+ * Opens an http(s) page in a window of its own and reports each page load and the closing.
+ * Returns the function that closes it, or null when no window could be opened.
+ */
+export function watchInAppPage(url: string, watch: PageWatch): (() => void) | null {
+  const browser = inAppBrowser()
+  if (!browser || !/^https?:\/\//i.test(url)) return null
+  const opened = browser.open(url, '_blank', SECURE_PAGE_OPTIONS)
+  if (!isWindow(opened)) return null
+  let open = true
+  const read = (expression: string) =>
+    new Promise<unknown>((resolve) => {
+      try {
+        opened.executeScript({ code: expression }, (results) => resolve(Array.isArray(results) ? results[0] : undefined))
+      } catch {
+        resolve(undefined)
+      }
+    })
+  opened.addEventListener('loadstop', (event) => {
+    if (open) watch.onPage(typeof event?.url === 'string' ? event.url : '', read)
+  })
+  opened.addEventListener('exit', () => {
+    if (!open) return
+    open = false
+    watch.onExit()
+  })
+  return () => {
+    if (!open) return
+    open = false
+    opened.close()
+    watch.onExit()
+  }
 }

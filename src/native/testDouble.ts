@@ -1,6 +1,7 @@
 // A scriptable stand-in for the phone shell, built into demo and test builds only. Browser tests
 // drive it from the page through window.__native: it installs plugin objects shaped as the shell's
 // and fires the shell's events, so the app runs its real native code paths.
+import { paymentPlugins, paypalDouble, type PaymentDouble } from './paymentDoubles'
 
 export interface NativeDoubleReady {
   platform?: 'android' | 'ios'
@@ -31,7 +32,7 @@ const defaultSocial = (): SocialScript => ({
   person: { id: 'fb-1001', name: 'Елена Петрова', email: 'elena@example.bg', picture: '' },
 })
 
-export interface NativeDouble {
+export interface NativeDouble extends PaymentDouble {
   /** What the app asked of the shell, in order ("splash.hide", ...). */
   calls: string[]
   /** How the social sign-in plugins answer. */
@@ -63,15 +64,21 @@ export function installNativeDouble(): NativeDouble {
   const double: NativeDouble = {
     calls: [],
     social: defaultSocial(),
+    cardDelayMs: 0,
+    paypalOrders: [],
     ready({ platform = 'android', version = '1.69', model = 'Test phone', tracking, social } = {}) {
       if (social) double.social = { ...double.social, ...social }
       window.device = { platform: platform === 'ios' ? 'iOS' : 'Android', model, version: '14', manufacturer: 'Test' }
+      const payments = paymentPlugins(double.calls, double)
       window.cordova = {
         platformId: platform,
+        InAppBrowser: payments.InAppBrowser,
         getAppVersion: { getVersionNumber: async () => version },
         // Records what the app opens: "browser._system <url>" for the phone's browser.
         InAppBrowser: { open: (url, target) => void double.calls.push(`browser.${target} ${url}`) },
         plugins: {
+          cardTokens: payments.cardTokens,
+          rating: payments.rating,
           push: {
             onMessageReceived: (listener) => void pushListeners.push(listener),
           },
@@ -152,6 +159,8 @@ export function installNativeDouble(): NativeDouble {
     configurable: true,
     value: { exitApp: () => double.calls.push('app.exit') },
   })
+  // The page has the PayPal script's global, so the order form loads no script.
+  window.paypal = paypalDouble(double.calls, double)
   window.__native = double
   return double
 }
