@@ -64,7 +64,7 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/checkout/risk-free-order',
     name: ROUTE_CHECKOUT_RISK_FREE_ORDER,
-    component: pending,
+    component: () => import('@/screens/checkout/OrderFormScreen.vue'),
     meta: guests,
   },
   { path: '/profile/address', name: ROUTE_PROFILE_ADDRESS, component: pending },

@@ -1,0 +1,149 @@
+// Placing the order: the card's token inside the order button's busy guard, the order request,
+// and what its answer leads to (the thank-you screen, the card issuer's page, the shop's texts
+// beside the fields). An answer lost on the way is checked against the cart before the button
+// works again: an empty cart means the shop took the order.
+import { onBeforeUnmount, ref } from 'vue'
+import { useRouter } from 'vue-router'
+import { ROUTE_THANKYOU } from '@/app/constants'
+import { authService } from '@/app/plugins'
+import { runSecureStep } from '@/app/secureCard'
+import { isAnswer } from '@/store/action'
+import { useCheckoutStore } from '@/store/checkout'
+import { useConfigStore } from '@/store/config'
+import { useOrderStore } from '@/store/order'
+import { useSessionStore } from '@/store/session'
+import type { AddOrderRequest, OrderAnswer } from '@/store/types/order'
+import { cardComplete, tokeniseCard, type CardForm } from './cardPayment'
+import { firstTexts } from './fieldMessages'
+import type { OrderFormFields } from './orderForm'
+
+/** How a lost order answer turned out, once the cart was asked. */
+export type LostOrder = null | 'checking' | 'not-placed' | 'placed' | 'unknown'
+
+export interface PlaceOrderContext {
+  orderForm: OrderFormFields
+  card: CardForm
+  errorMessages: Record<string, string>
+  request: () => AddOrderRequest
+  publishableKey: () => string
+}
+
+const cartIsEmpty = (answer: unknown): boolean | null => {
+  if (!isAnswer(answer) || typeof answer !== 'object' || answer === null || Array.isArray(answer)) return null
+  const availability = (answer as { availability?: unknown }).availability
+  if (typeof availability !== 'object' || availability === null) return true
+  return Object.values(availability).every((group) => !Array.isArray((group as { items?: unknown } | null)?.items) || (group as { items: unknown[] }).items.length === 0)
+}
+
+export function usePlaceOrder(ctx: PlaceOrderContext) {
+  const router = useRouter()
+  const order = useOrderStore()
+  const checkout = useCheckoutStore()
+  const config = useConfigStore()
+  const session = useSessionStore()
+
+  /** One command at a time: the order (with its tokenising and 3-D Secure step) or adding an address. */
+  const ajaxIsRunning = ref(false)
+  const cardError = ref<string | false>(false)
+  const lost = ref<LostOrder>(null)
+  /** The card issuer's page could not be opened or was closed before its result. */
+  const secureClosed = ref(false)
+
+  let alive = true
+  onBeforeUnmount(() => (alive = false))
+
+  /** Runs a command unless one is running; false when it was refused. */
+  async function guarded(command: () => Promise<void>): Promise<boolean> {
+    if (ajaxIsRunning.value) return false
+    ajaxIsRunning.value = true
+    try {
+      await command()
+    } finally {
+      ajaxIsRunning.value = false
+    }
+    return true
+  }
+
+  async function finishOrder(): Promise<void> {
+    // Once the shop has the order, the button places none again.
+    if (lost.value === 'placed') return
+    await guarded(async () => {
+      cardError.value = false
+      secureClosed.value = false
+      if (ctx.orderForm.paymentMethod === 'card' && cardComplete(ctx.card)) {
+        const token = await tokeniseCard(ctx.publishableKey(), ctx.card)
+        if (!alive) return
+        if (!token.ok) {
+          cardError.value = token.error
+          return
+        }
+        ctx.orderForm.card_token = token.id
+      }
+      await sendOrder()
+    })
+  }
+
+  async function sendOrder(): Promise<void> {
+    lost.value = null
+    const answer = await order.add(ctx.request())
+    if (!alive) return
+    if (!isAnswer(answer)) return checkLostOrder()
+    for (const key of Object.keys(ctx.errorMessages)) ctx.errorMessages[key] = ''
+    if (answer.success) return placed(answer)
+    if (answer.secure_card) return secureStep(answer)
+    if (answer.card_error) keepCardOrder(answer)
+    Object.assign(ctx.errorMessages, firstTexts(answer.messages))
+  }
+
+  async function placed(answer: OrderAnswer): Promise<void> {
+    config.setConfig({ cartCounter: 0, selectedGift1: null, selectedGift2: null })
+    session.setFields({ session_promocodes: [] })
+    // The thank-you request carries the new customer's bearer header, never the token itself.
+    if (typeof answer.access_token === 'string' && answer.access_token) {
+      await authService()?.setUserToken(answer.access_token).catch((error: unknown) => console.error('Error', error))
+    }
+    await router.push({ name: ROUTE_THANKYOU, query: { order_id: String(answer.order_id ?? ''), order_hash: String(answer.hash_order ?? '') } })
+  }
+
+  function keepCardOrder(answer: OrderAnswer): void {
+    ctx.orderForm.card_order_id = answer.order_id ?? ''
+    ctx.orderForm.card_order_hash = String(answer.order_hash ?? answer.hash_order ?? '')
+    ctx.orderForm.card_amount_stripe = answer.amount_stripe ?? ''
+  }
+
+  async function secureStep(answer: OrderAnswer): Promise<void> {
+    // The order exists now: whatever the page does, the next tap pays this order again.
+    ctx.orderForm.card_order_id = answer.order_id ?? ctx.orderForm.card_order_id
+    ctx.orderForm.card_order_hash = String(answer.order_hash ?? answer.hash_order ?? ctx.orderForm.card_order_hash)
+    if (answer.amount_stripe !== undefined) ctx.orderForm.card_amount_stripe = answer.amount_stripe
+    const outcome = typeof answer.redirect === 'string' ? await runSecureStep(answer.redirect) : ({ kind: 'unavailable' } as const)
+    if (!alive) return
+    if (outcome.kind !== 'result') {
+      secureClosed.value = true
+      return
+    }
+    const query: Record<string, string> = {}
+    for (const [key, value] of Object.entries(outcome.result)) if (value !== null) query[key] = value
+    await router.push({ name: ROUTE_THANKYOU, query })
+  }
+
+  /** No answer, or a failure status: ask the cart whether the shop took the order. */
+  async function checkLostOrder(): Promise<void> {
+    lost.value = 'checking'
+    const empty = cartIsEmpty(await checkout.checkout())
+    if (!alive) return
+    if (empty === null) {
+      lost.value = 'unknown'
+      return
+    }
+    if (!empty) {
+      lost.value = 'not-placed'
+      return
+    }
+    lost.value = 'placed'
+    config.setConfig({ cartCounter: 0, selectedGift1: null, selectedGift2: null })
+    session.setFields({ session_promocodes: [] })
+  }
+
+  return { ajaxIsRunning, cardError, lost, secureClosed, guarded, finishOrder }
+}
