@@ -5,6 +5,7 @@ import express from 'express'
 import compression from 'compression'
 import { createMiddleware } from '@mswjs/http-middleware'
 import { handlers } from './handlers'
+import { ordersSummary } from './handlers/orders'
 import { resetShop } from './state'
 import { clearFaults, DROP_HEADER, faultOf, serveOverHttp, setFault, useFault, type Fault } from './faults'
 
@@ -20,6 +21,7 @@ export function createDemoServer(distDir: string) {
     clearFaults()
     res.json({ ok: true })
   })
+  app.get('/__shop/orders', (_req, res) => res.json(ordersSummary()))
   app.post('/__shop/fault', express.json(), (req, res) => {
     const { path, fault } = req.body as { path: string; fault: Fault | null }
     setFault(path, fault)

@@ -21,6 +21,8 @@ export interface ShoppingState {
   nextLineId: number
   subscriptions: Array<{ productId: number; sizeId: string; email: string }>
   cardPayments: Map<number, CardPayment>
+  /** How often the card service was asked to charge each order. */
+  chargeAttempts: Map<number, number>
   /** Accounts opened by an order: the order's thank-you page may sign their owner in. */
   accountsByOrder: Map<number, number>
   /** End of the upsell offer (Unix seconds) by cart owner. */
@@ -33,6 +35,7 @@ export function freshShopping(): ShoppingState {
     nextLineId: 5001,
     subscriptions: [],
     cardPayments: new Map(),
+    chargeAttempts: new Map(),
     accountsByOrder: new Map(),
     upsellUntil: new Map(),
   }

@@ -184,6 +184,8 @@ function charge(token: string): CardOutcome {
 }
 
 function cardAnswer(request: Request, order: PlacedOrder, outcome: CardOutcome, paid: () => OrderAnswer): OrderAnswer {
+  const attempts = shopping().chargeAttempts
+  if (outcome.kind !== 'invalid') attempts.set(order.id, (attempts.get(order.id) ?? 0) + 1)
   const payment = shopping().cardPayments.get(order.id) ?? { status: 'pending' }
   shopping().cardPayments.set(order.id, payment)
   switch (outcome.kind) {
@@ -543,3 +545,13 @@ export const orderHandlers = [
     )
   }),
 ]
+
+/** What a test asks of the shop: the orders placed and how often each was charged. */
+export function ordersSummary() {
+  return placedOrders().map((order) => ({
+    id: order.id,
+    payment: order.payment,
+    paid: shopping().cardPayments.get(order.id)?.status ?? null,
+    charges: shopping().chargeAttempts.get(order.id) ?? 0,
+  }))
+}

@@ -1,0 +1,106 @@
+import { expect, type Page } from '@playwright/test'
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../../mock-shop/fixtures/customers'
+
+/** Card numbers the phone double's tokeniser knows. */
+export const CARDS = {
+  paid: '4242 4242 4242 4242',
+  threeDSecure: '4000 0000 0000 3220',
+  declined: '4000 0000 0000 0002',
+  expired: '4000 0000 0000 0069',
+} as const
+
+/** The order form as a shopper uses it. */
+export class OrderFormPage {
+  constructor(readonly page: Page) {}
+
+  async open(): Promise<void> {
+    await this.page.evaluate(() => window.__corvena!.helper.router.push('/checkout/risk-free-order'))
+    await expect(this.form()).toBeVisible()
+  }
+
+  form() {
+    return this.page.getByTestId('order-form')
+  }
+
+  async contacts(email: string, phone: string, name: string): Promise<void> {
+    await this.page.getByTestId('email').fill(email)
+    await this.page.getByTestId('tel').fill(phone)
+    await this.page.getByTestId('name').fill(name)
+    await this.page.getByTestId('name').blur()
+  }
+
+  /** A Bulgarian town from the suggestions, then the street and number as typed. */
+  async address(town: string, street: string, number: string): Promise<void> {
+    await this.page.getByTestId('address-city-input').fill(town)
+    await this.page.getByTestId('address-city').getByTestId('address-suggestion').first().click()
+    await this.page.getByTestId('address-address-input').fill(street)
+    await this.page.getByTestId('address-address_number-input').fill(number)
+    await this.page.getByTestId('address-address_number-input').blur()
+  }
+
+  method(code: 'cod' | 'card' | 'paypal') {
+    return this.page.getByTestId(`payment-method-${code}`)
+  }
+
+  async card(number: string, date = '1230', cvc = '123'): Promise<void> {
+    await this.page.getByTestId('card-number').fill(number)
+    await this.page.getByTestId('card-date').pressSequentially(date)
+    await this.page.getByTestId('card-cvc').fill(cvc)
+  }
+
+  orderButton() {
+    return this.page.getByTestId('order-button')
+  }
+
+  total() {
+    return this.page.getByTestId('order-total-amount')
+  }
+}
+
+/** The thank-you screen. */
+export class ThankYouPage {
+  constructor(readonly page: Page) {}
+
+  content() {
+    return this.page.getByTestId('thankyou-content')
+  }
+
+  async shown(): Promise<void> {
+    await expect(this.content()).toBeVisible({ timeout: 10_000 })
+  }
+}
+
+/** What the shop holds, read from the demo shop through the page's own session. */
+export async function putInCart(page: Page, products: Array<[number, number | string]>): Promise<void> {
+  await page.evaluate(async (lines) => {
+    const session = JSON.parse(localStorage.getItem('session') ?? '{}') as { session_id?: string }
+    const token = localStorage.getItem('auth._token.local')
+    for (const [product_id, size] of lines) {
+      const answer = await fetch(`./api/cart-add?session_id=${session.session_id}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
+        body: JSON.stringify({ product_id, size }),
+      })
+      if (!answer.ok) throw new Error(`cart-add ${answer.status}`)
+    }
+  }, products)
+}
+
+export async function signInAsDemo(page: Page): Promise<void> {
+  await page.evaluate(
+    ([email, password]) => window.__corvena!.authService.loginWith('local', { data: { email, password, device_token: '' } }),
+    [DEMO_EMAIL, DEMO_PASSWORD] as const,
+  )
+}
+
+export interface ShopOrder {
+  id: number
+  payment: string
+  paid: 'pending' | 'paid' | 'failed' | null
+  charges: number
+}
+
+/** The orders the demo shop holds, with how often each card order was charged. */
+export async function shopOrders(page: Page): Promise<ShopOrder[]> {
+  return (await page.request.get('/__shop/orders')).json() as Promise<ShopOrder[]>
+}

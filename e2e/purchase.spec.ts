@@ -1,0 +1,92 @@
+// The purchase road: cart, order form, the three ways to pay, thank-you.
+import { test, expect } from './fixtures'
+import { AppPage } from './pages/app'
+import { CARDS, OrderFormPage, putInCart, shopOrders, signInAsDemo, ThankYouPage } from './pages/checkout'
+
+async function startWithCart(page: import('@playwright/test').Page, signedIn = false) {
+  const app = new AppPage(page)
+  await app.open()
+  await page.evaluate(() => window.__native!.ready())
+  if (signedIn) await signInAsDemo(page)
+  await putInCart(page, [[1001, 3]])
+  const form = new OrderFormPage(page)
+  await form.open()
+  return { app, form, thanks: new ThankYouPage(page) }
+}
+
+test('a guest orders with payment on delivery and lands on the thank-you screen', async ({ page }) => {
+  const { form, thanks } = await startWithCart(page)
+  await form.contacts('guest.road@example.bg', '0888123456', 'Иван Петров')
+  await form.address('Варна', 'бул. Приморски', '5')
+  await expect(form.method('cod')).toHaveAttribute('aria-checked', 'true')
+  await form.orderButton().click()
+  await thanks.shown()
+  expect(await shopOrders(page)).toMatchObject([{ payment: 'cod' }])
+  await expect(page.getByTestId('thankyou-email')).toHaveText('guest.road@example.bg')
+  await expect(page.getByTestId('thankyou-payment')).toHaveAttribute('data-method', 'cod')
+  await expect(page.getByTestId('thankyou-address')).toContainText('Варна')
+  await expect(page.getByTestId('header-cart-counter')).toHaveText('0')
+  // The route carries the order, never the sign-in token; the new account is signed in.
+  expect(page.url()).not.toContain('access_token')
+  await expect.poll(() => page.evaluate(() => window.__corvena!.authService.loggedIn)).toBe(true)
+  await expect(page.getByTestId('set-password')).toBeVisible()
+})
+
+test('the demo customer pays by card through a 3-D Secure page that confirms', async ({ page }) => {
+  const { form, thanks } = await startWithCart(page, true)
+  await expect(page.getByTestId('address-row')).toContainText('София')
+  await form.method('card').click()
+  await form.card(CARDS.threeDSecure)
+  const popup = page.waitForEvent('popup')
+  await form.orderButton().click()
+  const secure = await popup
+  await secure.getByRole('link', { name: 'Потвърждавам плащането' }).click()
+  await thanks.shown()
+  await expect(page.getByTestId('thankyou-content')).toHaveAttribute('data-failed-card', 'false')
+  await expect(page.getByTestId('thankyou-payment')).toHaveAttribute('data-method', 'card')
+  expect(await page.evaluate(() => window.__native!.calls)).toContain('browser.close')
+  expect(await shopOrders(page)).toMatchObject([{ payment: 'card', paid: 'paid', charges: 1 }])
+})
+
+test('a card refused in 3-D Secure is paid again on the thank-you screen', async ({ page }) => {
+  const { form, thanks } = await startWithCart(page)
+  await form.contacts('card.again@example.bg', '0888123456', 'Мария Иванова')
+  await form.address('Варна', 'бул. Приморски', '5')
+  await form.method('card').click()
+  await form.card(CARDS.threeDSecure)
+  const popup = page.waitForEvent('popup')
+  await form.orderButton().click()
+  await (await popup).getByRole('link', { name: 'Отказвам' }).click()
+  await thanks.shown()
+  await expect(page.getByTestId('pay-again')).toBeVisible()
+  const payAgain: Array<Record<string, unknown>> = []
+  await page.route('**/api/checkout/pay-again-stripe*', async (route) => {
+    payAgain.push(JSON.parse(route.request().postData() ?? 'null') as Record<string, unknown>)
+    await route.continue()
+  })
+  await page.getByTestId('card-number').fill(CARDS.paid)
+  await page.getByTestId('card-date').pressSequentially('1230')
+  await page.getByTestId('card-cvc').fill('1234')
+  await page.getByTestId('pay-again-button').click()
+  await expect(page.getByTestId('pay-again')).toBeHidden()
+  expect(payAgain).toHaveLength(1)
+  expect(Object.keys(payAgain[0]!).sort()).toEqual(['order_hash', 'order_id', 'stripeToken'])
+  expect(payAgain[0]!.stripeToken).toBe('tok_visa')
+  expect(await shopOrders(page)).toMatchObject([{ payment: 'card', paid: 'paid', charges: 2 }])
+})
+
+test('a guest pays through PayPal', async ({ page }) => {
+  const { form, thanks } = await startWithCart(page)
+  await form.contacts('paypal.road@example.bg', '0888123456', 'Петър Георгиев')
+  await form.address('Пловдив', 'ул. Главна', '1')
+  await form.method('paypal').click()
+  await expect(form.orderButton()).toBeHidden()
+  await page.getByTestId('paypal-double-button').click()
+  await expect(page.getByTestId('paypal-approved')).toBeVisible()
+  await form.orderButton().click()
+  await thanks.shown()
+  await expect(page.getByTestId('thankyou-payment')).toHaveAttribute('data-method', 'paypal')
+  expect(await shopOrders(page)).toMatchObject([{ payment: 'paypal' }])
+  const created = await page.evaluate(() => window.__native!.paypalOrders)
+  expect(created[0]!.purchase_units[0]!.amount.currency_code).toBe('EUR')
+})
