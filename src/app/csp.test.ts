@@ -8,7 +8,7 @@ function directives(policy: string): Record<string, string[]> {
   }))
 }
 
-const base = { apiBase: 'https://shop.example/api/', mediaOrigins: ['https://cdn.shop.example'] }
+const base = { apiBase: 'https://shop.example/api/', mediaOrigins: ['https://cdn.shop.example'], paypal: false }
 
 describe('contentSecurityPolicy', () => {
   it('admits no remote script, form target or base address in a build without pixel or PayPal', () => {

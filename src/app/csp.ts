@@ -9,10 +9,10 @@ const VIDEO_POSTER = 'android-webview-video-poster:'
 export const PAYPAL_ORIGINS = ['https://www.paypal.com', 'https://www.paypalobjects.com']
 
 /**
- * Whether this build carries a PayPal button. The order form that loads PayPal's script turns this on;
- * until then no PayPal origin is admitted.
+ * Whether this build carries a PayPal button: the order form loads PayPal's script (and its buttons
+ * draw in PayPal's frames) when the shopper may pay with PayPal.
  */
-export const BUILD_USES_PAYPAL = false
+export const BUILD_USES_PAYPAL = true
 
 export interface CspInput {
   apiBase: string

@@ -85,7 +85,7 @@ export function paymentPlugins(calls: string[], state: PaymentDouble) {
   return {
     InAppBrowser: {
       open(url: string, target: string) {
-        calls.push(`browser.open ${target} ${url}`)
+        calls.push(`browser.${target} ${url}`)
         return target === '_system' ? undefined : inAppWindow(url, calls)
       },
     },

@@ -72,10 +72,10 @@ export function installNativeDouble(): NativeDouble {
       const payments = paymentPlugins(double.calls, double)
       window.cordova = {
         platformId: platform,
-        InAppBrowser: payments.InAppBrowser,
         getAppVersion: { getVersionNumber: async () => version },
-        // Records what the app opens: "browser._system <url>" for the phone's browser.
-        InAppBrowser: { open: (url, target) => void double.calls.push(`browser.${target} ${url}`) },
+        // Records what the app opens: "browser._system <url>" for the phone's browser; pages of the
+        // app's own origin opened "_blank" (the card issuer's page) open in a real window.
+        InAppBrowser: payments.InAppBrowser,
         plugins: {
           cardTokens: payments.cardTokens,
           rating: payments.rating,
