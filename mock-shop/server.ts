@@ -41,6 +41,9 @@ export function createDemoServer(distDir: string) {
     const writeHead = res.writeHead.bind(res) as (...args: unknown[]) => typeof res
     res.writeHead = ((...args: unknown[]) => {
       if (res.getHeader(DROP_HEADER) || JSON.stringify(args).includes(DROP_HEADER)) {
+        // A few bytes of an answer, then the connection goes: the browser cannot send the request
+        // again on its own, as it may when a connection closes before any answer.
+        res.socket?.end('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 64\r\n\r\n{"succ')
         res.socket?.destroy()
         return res
       }

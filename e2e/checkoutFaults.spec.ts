@@ -1,0 +1,155 @@
+// What the order and payment commands do when taps repeat and answers go wrong. In every case the
+// shop holds at most one order, charges it at most once per try, and the screen says what it holds.
+import { test, expect, setShopFault } from './fixtures'
+import { AppPage } from './pages/app'
+import { CARDS, OrderFormPage, putInCart, shopOrders, signInAsDemo } from './pages/checkout'
+import type { Page } from '@playwright/test'
+
+async function orderFormWithCart(page: Page, signedIn = true): Promise<OrderFormPage> {
+  await new AppPage(page).open()
+  await page.evaluate(() => window.__native!.ready())
+  if (signedIn) await signInAsDemo(page)
+  await putInCart(page, [[1001, 3]])
+  const form = new OrderFormPage(page)
+  await form.open()
+  return form
+}
+
+async function tapTimes(page: Page, testId: string, times: number): Promise<void> {
+  const target = page.getByTestId(testId)
+  await target.scrollIntoViewIfNeeded()
+  const box = (await target.boundingBox())!
+  for (let i = 0; i < times; i++) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+}
+
+interface FaultCase {
+  name: string
+  method: 'cod' | 'card'
+  card?: string
+  fault?: Record<string, unknown>
+  tokenDelayMs?: number
+  taps: number
+  /** What the order form shows after the taps. */
+  shows: string
+  orders: number
+  charges?: number
+}
+
+const cases: FaultCase[] = [
+  { name: 'a double tap on payment on delivery', method: 'cod', fault: { kind: 'slow', ms: 800, times: 1 }, taps: 2, shows: 'thankyou-content', orders: 1 },
+  { name: 'a triple tap on a card while it is tokenised', method: 'card', card: CARDS.paid, tokenDelayMs: 600, taps: 3, shows: 'thankyou-content', orders: 1, charges: 1 },
+  { name: 'the answer lost after the shop saved the order', method: 'cod', fault: { kind: 'after', then: 'no-answer', times: 1 }, taps: 2, shows: 'order-lost-placed', orders: 1 },
+  { name: 'status 502 after the shop saved the order', method: 'cod', fault: { kind: 'after', then: 'status', status: 502, times: 1 }, taps: 1, shows: 'order-lost-placed', orders: 1 },
+  { name: 'status 500 before the shop saved it', method: 'cod', fault: { kind: 'status', status: 500, times: 1 }, taps: 1, shows: 'order-lost', orders: 0 },
+  { name: 'a card the tokeniser refuses', method: 'card', card: CARDS.expired, taps: 2, shows: 'card-error', orders: 0 },
+]
+
+test.describe('the order button under faults', () => {
+  for (const c of cases) {
+    test(c.name, async ({ page }) => {
+      const form = await orderFormWithCart(page)
+      if (c.tokenDelayMs) await page.evaluate((ms) => (window.__native!.cardDelayMs = ms), c.tokenDelayMs)
+      if (c.method === 'card') {
+        await form.method('card').click()
+        await form.card(c.card!)
+      }
+      if (c.fault) await setShopFault(page, 'add-order', c.fault)
+      await tapTimes(page, 'order-button', c.taps)
+      await expect(page.getByTestId(c.shows)).toBeVisible({ timeout: 10_000 })
+      const orders = await shopOrders(page)
+      expect(orders).toHaveLength(c.orders)
+      if (c.charges !== undefined) expect(orders[0]!.charges).toBe(c.charges)
+      if (c.method === 'card') {
+        const tokens = (await page.evaluate(() => window.__native!.calls)).filter((call) => call === 'card.token')
+        expect(tokens).toHaveLength(1)
+      }
+      if (c.shows === 'order-lost-placed') {
+        // The shop has the order: no button places another.
+        await expect(form.orderButton()).toBeHidden()
+        await expect(page.getByTestId('header-cart-counter')).toHaveText('0')
+      }
+      if (c.shows === 'order-lost') {
+        // Nothing was placed: the button works again and places exactly one order.
+        await form.orderButton().click()
+        await expect(page.getByTestId('thankyou-content')).toBeVisible()
+        expect(await shopOrders(page)).toHaveLength(1)
+      }
+    })
+  }
+
+  test('no answer at all: no order, and exactly one once the shop answers again', async ({ page }) => {
+    const form = await orderFormWithCart(page)
+    // Kept until cleared: the browser may send a request again on its own when no answer came.
+    await setShopFault(page, 'add-order', { kind: 'no-answer' })
+    await tapTimes(page, 'order-button', 2)
+    await expect(page.getByTestId('order-lost')).toBeVisible()
+    expect(await shopOrders(page)).toHaveLength(0)
+    await setShopFault(page, 'add-order', null)
+    await form.orderButton().click()
+    await expect(page.getByTestId('thankyou-content')).toBeVisible({ timeout: 10_000 })
+    expect(await shopOrders(page)).toHaveLength(1)
+  })
+
+  test('an answer that never comes times out and is checked against the cart', async ({ page }) => {
+    await page.clock.install()
+    const form = await orderFormWithCart(page)
+    await setShopFault(page, 'add-order', { kind: 'slow', ms: 20_000, times: 1 })
+    await form.orderButton().click()
+    await expect(page.getByTestId('order-button-busy')).toBeVisible()
+    await page.clock.fastForward('00:31')
+    await expect(page.getByTestId('order-lost')).toBeVisible()
+    expect(await shopOrders(page)).toHaveLength(0)
+  })
+
+  test('a 3-D Secure page closed early keeps the order; the next tap pays that order again', async ({ page }) => {
+    const form = await orderFormWithCart(page)
+    await form.method('card').click()
+    await form.card(CARDS.threeDSecure)
+    const popup = page.waitForEvent('popup')
+    await tapTimes(page, 'order-button', 2)
+    await (await popup).close()
+    await expect(page.getByTestId('order-secure-closed')).toBeVisible()
+    expect(await shopOrders(page)).toMatchObject([{ payment: 'card', charges: 1 }])
+    await page.getByTestId('card-number').fill(CARDS.paid)
+    await tapTimes(page, 'order-button', 3)
+    await expect(page.getByTestId('thankyou-content')).toBeVisible({ timeout: 10_000 })
+    expect(await shopOrders(page)).toMatchObject([{ payment: 'card', paid: 'paid', charges: 2 }])
+  })
+})
+
+test('paying again and setting a password take one tap at a time', async ({ page }) => {
+  const form = await orderFormWithCart(page, false)
+  await form.contacts('taps.again@example.bg', '0888123456', 'Мария Иванова')
+  await form.address('Варна', 'бул. Приморски', '5')
+  await form.method('card').click()
+  await form.card(CARDS.threeDSecure)
+  const popup = page.waitForEvent('popup')
+  await form.orderButton().click()
+  await (await popup).getByRole('link', { name: 'Отказвам' }).click()
+  await expect(page.getByTestId('pay-again')).toBeVisible({ timeout: 10_000 })
+
+  let payAgain = 0
+  await page.route('**/api/checkout/pay-again-stripe*', async (route) => {
+    payAgain++
+    await new Promise((done) => setTimeout(done, 500))
+    await route.continue()
+  })
+  await page.getByTestId('card-number').fill(CARDS.declined)
+  await page.getByTestId('card-date').pressSequentially('1230')
+  await page.getByTestId('card-cvc').fill('123')
+  await tapTimes(page, 'pay-again-button', 3)
+  await expect(page.getByTestId('card-error')).toBeVisible()
+  expect(payAgain).toBe(1)
+  expect(await shopOrders(page)).toMatchObject([{ paid: 'failed', charges: 2 }])
+
+  let passwords = 0
+  await page.route('**/api/checkout-change-pass*', async (route) => {
+    passwords++
+    await new Promise((done) => setTimeout(done, 500))
+    await route.continue()
+  })
+  await page.getByTestId('set-password-input').fill('nova-parola-1')
+  await tapTimes(page, 'set-password-button', 3)
+  await expect(page.getByTestId('set-password-done')).toBeVisible()
+  expect(passwords).toBe(1)
+})
