@@ -119,13 +119,7 @@ test.describe('the order button under faults', () => {
 
 test('paying again and setting a password take one tap at a time', async ({ page }) => {
   const form = await orderFormWithCart(page, false)
-  await form.contacts('taps.again@example.bg', '0888123456', 'Мария Иванова')
-  await form.address('Варна', 'бул. Приморски', '5')
-  await form.method('card').click()
-  await form.card(CARDS.threeDSecure)
-  const popup = page.waitForEvent('popup')
-  await form.orderButton().click()
-  await (await popup).getByRole('link', { name: 'Отказвам' }).click()
+  await form.cardOrderThrough3ds('taps.again@example.bg', 'Отказвам')
   await expect(page.getByTestId('pay-again')).toBeVisible({ timeout: 10_000 })
 
   let payAgain = 0

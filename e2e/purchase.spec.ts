@@ -1,6 +1,7 @@
 // The purchase road: cart, order form, the three ways to pay, thank-you.
 import { test, expect } from './fixtures'
 import { AppPage } from './pages/app'
+import { CataloguePage } from './pages/catalogue'
 import { CARDS, OrderFormPage, putInCart, shopOrders, signInAsDemo, ThankYouPage } from './pages/checkout'
 
 async function startWithCart(page: import('@playwright/test').Page, signedIn = false) {
@@ -14,8 +15,29 @@ async function startWithCart(page: import('@playwright/test').Page, signedIn = f
   return { app, form, thanks: new ThankYouPage(page) }
 }
 
-test('a guest orders with payment on delivery and lands on the thank-you screen', async ({ page }) => {
-  const { form, thanks } = await startWithCart(page)
+test('a guest goes from a category through favourites to the cart and the order form, pays on delivery and lands on the thank-you screen', async ({ page }) => {
+  const app = new AppPage(page)
+  const catalogue = new CataloguePage(page)
+  await app.open()
+  await catalogue.openMenu()
+  await catalogue.openMenuCategory('all')
+  // Until the product view is in, a product goes to the cart from the favourites' quick add.
+  const favourite = catalogue.cards().first()
+  const id = await favourite.getAttribute('data-product-id')
+  await favourite.getByTestId('product-card-heart').click()
+  await expect(favourite.getByTestId('product-card-heart')).toHaveAttribute('aria-pressed', 'true')
+  await page.getByTestId('bottom-nav-wishlist').click()
+  const card = page.getByTestId('favorites-products').locator(`[data-testid="product-card"][data-product-id="${id}"]`)
+  await card.getByTestId('product-card-add').click()
+  await card.locator('[data-testid="product-size"][data-size-id="3"]').click()
+  await card.getByTestId('product-size-panel-add').click()
+  await page.getByTestId('added-to-cart-checkout').click()
+  await expect(page.getByTestId('cart-line')).toHaveCount(1)
+  await page.getByTestId('cart-order').click()
+
+  const form = new OrderFormPage(page)
+  const thanks = new ThankYouPage(page)
+  await expect(form.form()).toBeVisible()
   await form.contacts('guest.road@example.bg', '0888123456', 'Иван Петров')
   await form.address('Варна', 'бул. Приморски', '5')
   await expect(form.method('cod')).toHaveAttribute('aria-checked', 'true')
@@ -50,13 +72,7 @@ test('the demo customer pays by card through a 3-D Secure page that confirms', a
 
 test('a card refused in 3-D Secure is paid again on the thank-you screen', async ({ page }) => {
   const { form, thanks } = await startWithCart(page)
-  await form.contacts('card.again@example.bg', '0888123456', 'Мария Иванова')
-  await form.address('Варна', 'бул. Приморски', '5')
-  await form.method('card').click()
-  await form.card(CARDS.threeDSecure)
-  const popup = page.waitForEvent('popup')
-  await form.orderButton().click()
-  await (await popup).getByRole('link', { name: 'Отказвам' }).click()
+  await form.cardOrderThrough3ds('card.again@example.bg', 'Отказвам')
   await thanks.shown()
   await expect(page.getByTestId('pay-again')).toBeVisible()
   const payAgain: Array<Record<string, unknown>> = []
@@ -89,4 +105,31 @@ test('a guest pays through PayPal', async ({ page }) => {
   expect(await shopOrders(page)).toMatchObject([{ payment: 'paypal' }])
   const created = await page.evaluate(() => window.__native!.paypalOrders)
   expect(created[0]!.purchase_units[0]!.amount.currency_code).toBe('EUR')
+})
+
+test('a guest sends the order to a courier office chosen from the list', async ({ page }) => {
+  const { form, thanks } = await startWithCart(page)
+  await form.contacts('office.road@example.bg', '0888123456', 'Елена Петрова')
+  await page.getByTestId('address-send-to-office').click()
+  await page.getByTestId('address-courier_office_city-input').fill('Варна')
+  await page.getByTestId('address-courier_office_city').getByTestId('address-suggestion').first().click()
+  const office = page.getByTestId('office-list').getByTestId('address-suggestion').first()
+  const officeName = (await office.textContent())!.trim()
+  await office.click()
+  await form.orderButton().click()
+  await thanks.shown()
+  await expect(page.getByTestId('thankyou-address')).toContainText('Офис')
+  expect(officeName.length).toBeGreaterThan(0)
+})
+
+test('a voucher applied on the order form lowers the total, and removed raises it again', async ({ page }) => {
+  const { form } = await startWithCart(page)
+  const before = await form.total().textContent()
+  await page.getByTestId('voucher-input').fill('CORVENA10')
+  await page.getByTestId('voucher-apply').click()
+  await expect(page.getByTestId('voucher-code')).toHaveAttribute('data-code', 'CORVENA10')
+  await expect(form.total()).not.toHaveText(before!)
+  await page.getByTestId('voucher-remove').click()
+  await expect(page.getByTestId('voucher-code')).toHaveCount(0)
+  await expect(form.total()).toHaveText(before!)
 })

@@ -52,6 +52,17 @@ export class OrderFormPage {
     return this.page.getByTestId('order-button')
   }
 
+  /** A guest's card order whose 3-D Secure page the shopper answers with "confirm" or "refuse". */
+  async cardOrderThrough3ds(email: string, answer: 'Потвърждавам плащането' | 'Отказвам'): Promise<void> {
+    await this.contacts(email, '0888123456', 'Мария Иванова')
+    await this.address('Варна', 'бул. Приморски', '5')
+    await this.method('card').click()
+    await this.card(CARDS.threeDSecure)
+    const popup = this.page.waitForEvent('popup')
+    await this.orderButton().click()
+    await (await popup).getByRole('link', { name: answer }).click()
+  }
+
   total() {
     return this.page.getByTestId('order-total-amount')
   }

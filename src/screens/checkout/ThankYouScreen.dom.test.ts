@@ -89,7 +89,7 @@ describe('the thank-you screen', () => {
     expect(useSessionStore().session_promocodes).toEqual(['CORVENA10'])
     expect(purchases).toEqual([])
 
-    await find('thankyou-retry').trigger('click')
+    await find('load-failed-retry').trigger('click')
     await flushPromises()
     expect(load).toHaveBeenCalledTimes(2)
     expect(find('thankyou-number').text()).toContain('501')

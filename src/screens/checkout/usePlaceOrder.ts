@@ -5,16 +5,14 @@
 import { onBeforeUnmount, ref } from 'vue'
 import { useRouter } from 'vue-router'
 import { ROUTE_THANKYOU } from '@/app/constants'
-import { authService } from '@/app/plugins'
 import { runSecureStep } from '@/app/secureCard'
 import { isAnswer } from '@/store/action'
 import { useCheckoutStore } from '@/store/checkout'
-import { useConfigStore } from '@/store/config'
 import { useOrderStore } from '@/store/order'
-import { useSessionStore } from '@/store/session'
 import type { AddOrderRequest, OrderAnswer } from '@/store/types/order'
 import { cardComplete, tokeniseCard, type CardForm } from './cardPayment'
 import { firstTexts } from './fieldMessages'
+import { afterOrderPlaced, clearAfterOrder } from './orderPlaced'
 import type { OrderFormFields } from './orderForm'
 
 /** How a lost order answer turned out, once the cart was asked. */
@@ -39,8 +37,6 @@ export function usePlaceOrder(ctx: PlaceOrderContext) {
   const router = useRouter()
   const order = useOrderStore()
   const checkout = useCheckoutStore()
-  const config = useConfigStore()
-  const session = useSessionStore()
 
   /** One command at a time: the order (with its tokenising and 3-D Secure step) or adding an address. */
   const ajaxIsRunning = ref(false)
@@ -89,20 +85,10 @@ export function usePlaceOrder(ctx: PlaceOrderContext) {
     if (!alive) return
     if (!isAnswer(answer)) return checkLostOrder()
     for (const key of Object.keys(ctx.errorMessages)) ctx.errorMessages[key] = ''
-    if (answer.success) return placed(answer)
+    if (answer.success) return afterOrderPlaced(answer, router)
     if (answer.secure_card) return secureStep(answer)
     if (answer.card_error) keepCardOrder(answer)
     Object.assign(ctx.errorMessages, firstTexts(answer.messages))
-  }
-
-  async function placed(answer: OrderAnswer): Promise<void> {
-    config.setConfig({ cartCounter: 0, selectedGift1: null, selectedGift2: null })
-    session.setFields({ session_promocodes: [] })
-    // The thank-you request carries the new customer's bearer header, never the token itself.
-    if (typeof answer.access_token === 'string' && answer.access_token) {
-      await authService()?.setUserToken(answer.access_token).catch((error: unknown) => console.error('Error', error))
-    }
-    await router.push({ name: ROUTE_THANKYOU, query: { order_id: String(answer.order_id ?? ''), order_hash: String(answer.hash_order ?? '') } })
   }
 
   function keepCardOrder(answer: OrderAnswer): void {
@@ -141,8 +127,7 @@ export function usePlaceOrder(ctx: PlaceOrderContext) {
       return
     }
     lost.value = 'placed'
-    config.setConfig({ cartCounter: 0, selectedGift1: null, selectedGift2: null })
-    session.setFields({ session_promocodes: [] })
+    clearAfterOrder()
   }
 
   return { ajaxIsRunning, cardError, lost, secureClosed, guarded, finishOrder }

@@ -4,22 +4,16 @@ import { createAnswerGate } from '@/store/answerGate'
 import { isAnswer } from '@/store/action'
 import { useCheckoutStore } from '@/store/checkout'
 import { useConfigStore } from '@/store/config'
-import { useSessionStore } from '@/store/session'
 import type { CartLine } from '@/store/types/cart'
 import { applyCartAnswer, availabilityLoaded, emptyCartView, type CartView } from './cartRules'
+import { useVoucherCodes } from '../useVoucherCodes'
 
 function afterNextPaint(run: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0))
   else setTimeout(run, 0)
 }
 
-export type VoucherResult = 'applied' | 'refused' | 'failed' | 'empty'
-
-const codesOf = (answer: unknown): string[] | null => {
-  const list = (answer as { response?: { promocodes?: unknown } } | null)?.response?.promocodes
-  if (!Array.isArray(list)) return null
-  return list.map((entry) => (entry as { code?: unknown } | null)?.code).filter((code): code is string => typeof code === 'string')
-}
+export type { VoucherResult } from '../useVoucherCodes'
 
 /**
  * The cart as the shop holds it, and the cart's own commands: deleting a line and the voucher
@@ -30,7 +24,6 @@ export function useCart() {
   const helper = globalHelper()
   const checkout = useCheckoutStore()
   const config = useConfigStore()
-  const session = useSessionStore()
 
   const view = shallowRef<CartView>(emptyCartView())
   /** The first cart answer has arrived. */
@@ -114,36 +107,7 @@ export function useCart() {
     }
   }
 
-  // Voucher codes live in the session: every request carries them, so a reload counts them.
-  const voucherBusy = ref(false)
-
-  async function checkAndSetPromoCode(code: string): Promise<VoucherResult> {
-    if (code.trim() === '') return 'empty'
-    if (voucherBusy.value) return 'failed'
-    voucherBusy.value = true
-    try {
-      const answer = await checkout.setVoucher({ promocode: code })
-      if (!isAnswer(answer)) return 'failed'
-      // The answer lists every code that now applies, the new one or not.
-      const codes = codesOf(answer)
-      if (codes) session.setFields({ session_promocodes: codes })
-      const success = answer.response?.addResult?.success
-      if (success === true || success === 1) {
-        await reloadData()
-        return 'applied'
-      }
-      return 'refused'
-    } finally {
-      voucherBusy.value = false
-    }
-  }
-
-  /** Drops a code (every entry equal to it), or all of them with null. */
-  function removePromoCode(code: string | null, noReload = false): void {
-    const kept = code === null ? [] : session.session_promocodes.filter((entry) => entry !== code)
-    session.setFields({ session_promocodes: kept })
-    if (!noReload) void reloadData()
-  }
+  const { voucherBusy, checkAndSetPromoCode, removePromoCode } = useVoucherCodes(reloadData)
 
   return {
     view,

@@ -1,14 +1,11 @@
 import { reactive, ref } from 'vue'
 import { useRouter } from 'vue-router'
 import { globalHelper } from '@/app/globalHelper'
-import { authService } from '@/app/plugins'
-import { ROUTE_THANKYOU } from '@/app/constants'
 import { isAnswer } from '@/store/action'
 import { useAuthStore } from '@/store/auth'
-import { useConfigStore } from '@/store/config'
 import { useOrderStore } from '@/store/order'
-import { useSessionStore } from '@/store/session'
 import type { FieldMessages, QuickOrderRequest } from '@/store/types/order'
+import { afterOrderPlaced } from '../orderPlaced'
 
 export interface QuickOrderOptions {
   /** The text standing in the voucher field. */
@@ -35,8 +32,6 @@ export function useQuickOrder(options: QuickOrderOptions) {
   const helper = globalHelper()
   const router = useRouter()
   const auth = useAuthStore()
-  const config = useConfigStore()
-  const session = useSessionStore()
   const order = useOrderStore()
 
   const showQuickOrderFields = ref(false)
@@ -73,14 +68,7 @@ export function useQuickOrder(options: QuickOrderOptions) {
         refusal.value = refusalOf(answer.messages)
         return 'refused'
       }
-      config.setConfig({ cartCounter: 0, selectedGift1: null, selectedGift2: null })
-      session.setFields({ session_promocodes: [] })
-      // Signed in before the thank-you screen asks: its request carries the bearer header, and
-      // the token never travels in the route.
-      if (typeof answer.access_token === 'string' && answer.access_token) {
-        void authService()?.setUserToken(answer.access_token).catch((error: unknown) => console.error('Error', error))
-      }
-      await router.push({ name: ROUTE_THANKYOU, query: { order_id: String(answer.order_id ?? ''), order_hash: String(answer.hash_order ?? '') } })
+      await afterOrderPlaced(answer, router)
       return 'placed'
     } finally {
       ajaxIsRunning.value = false

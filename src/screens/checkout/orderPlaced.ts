@@ -1,0 +1,24 @@
+// What every way of ordering does once the shop has placed the order: the cart, the chosen gifts
+// and the vouchers are gone, the order's customer is signed in, and the thank-you screen follows.
+import type { Router } from 'vue-router'
+import { ROUTE_THANKYOU } from '@/app/constants'
+import { authService } from '@/app/plugins'
+import { useConfigStore } from '@/store/config'
+import { useSessionStore } from '@/store/session'
+import type { OrderAnswer } from '@/store/types/order'
+
+/** The cart, gifts and vouchers after the shop took an order. */
+export function clearAfterOrder(): void {
+  useConfigStore().setConfig({ cartCounter: 0, selectedGift1: null, selectedGift2: null })
+  useSessionStore().setFields({ session_promocodes: [] })
+}
+
+export async function afterOrderPlaced(answer: OrderAnswer, router: Router): Promise<void> {
+  clearAfterOrder()
+  // The token is stored (and the bearer header set) at once, so the thank-you request carries it;
+  // the token itself never travels in the route.
+  if (typeof answer.access_token === 'string' && answer.access_token) {
+    void authService()?.setUserToken(answer.access_token).catch((error: unknown) => console.error('Error', error))
+  }
+  await router.push({ name: ROUTE_THANKYOU, query: { order_id: String(answer.order_id ?? ''), order_hash: String(answer.hash_order ?? '') } })
+}
