@@ -3,6 +3,7 @@ import { printSizes } from './size.mjs'
 import { printStartup } from './startup.mjs'
 import { printCatalogue } from './catalogue.mjs'
 import { printCart } from './cart.mjs'
+import { printCheckout } from './checkout.mjs'
 import { printLighthouse } from './lighthouse.mjs'
 import { buildDemo } from '../scripts/demoBuild.mjs'
 
@@ -12,4 +13,5 @@ buildDemo()
 await printStartup()
 await printCatalogue()
 await printCart()
+await printCheckout()
 await printLighthouse()

@@ -41,7 +41,7 @@ const cases: FaultCase[] = [
   { name: 'the answer lost after the shop saved the order', method: 'cod', fault: { kind: 'after', then: 'no-answer', times: 1 }, taps: 2, shows: 'order-lost-placed', orders: 1 },
   { name: 'status 502 after the shop saved the order', method: 'cod', fault: { kind: 'after', then: 'status', status: 502, times: 1 }, taps: 1, shows: 'order-lost-placed', orders: 1 },
   { name: 'status 500 before the shop saved it', method: 'cod', fault: { kind: 'status', status: 500, times: 1 }, taps: 1, shows: 'order-lost', orders: 0 },
-  { name: 'a card the tokeniser refuses', method: 'card', card: CARDS.expired, taps: 2, shows: 'card-error', orders: 0 },
+  { name: 'a double tap on a card the tokeniser refuses', method: 'card', card: CARDS.expired, tokenDelayMs: 600, taps: 2, shows: 'card-error', orders: 0 },
 ]
 
 test.describe('the order button under faults', () => {

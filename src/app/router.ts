@@ -66,6 +66,8 @@ export const routes: RouteRecordRaw[] = [
     name: ROUTE_CHECKOUT_RISK_FREE_ORDER,
     component: () => import('@/screens/checkout/OrderFormScreen.vue'),
     meta: guests,
+    // The order form's data is asked for while the screen's code loads.
+    beforeEnter: () => useCheckoutStore().prefetchFreeRiskOrder(),
   },
   { path: '/profile/address', name: ROUTE_PROFILE_ADDRESS, component: pending },
   { path: '/profile/favorites', name: ROUTE_PROFILE_FAVORITES, component: () => import('@/screens/account/ProfileFavoritesScreen.vue') },

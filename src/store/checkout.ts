@@ -11,11 +11,23 @@ import type {
 } from './types/cart'
 
 type CheckoutResult = CartAnswer | FallbackOf<'load'>
+type OrderFormResult = OrderFormAnswer | FallbackOf<'load'>
 
-// A cart load started as the navigation to the cart screen begins, so its answer is on the way
-// while the screen's code loads and the last screen leaves. Taken once, and only while fresh.
+// A load started as the navigation to its screen begins (the cart, the order form), so its answer
+// is on the way while the screen's code loads and the last screen leaves. Taken once, and only
+// while fresh.
 const PREFETCH_FRESH_MS = 3_000
-let prefetched: { answer: Promise<CheckoutResult>; at: number } | null = null
+const prefetched = new Map<string, { answer: Promise<unknown>; at: number }>()
+
+function keep(key: string, answer: Promise<unknown>): void {
+  prefetched.set(key, { answer, at: Date.now() })
+}
+
+function take<T>(key: string): Promise<T> | null {
+  const taken = prefetched.get(key)
+  prefetched.delete(key)
+  return taken && Date.now() - taken.at < PREFETCH_FRESH_MS ? (taken.answer as Promise<T>) : null
+}
 
 export const useCheckoutStore = defineStore('checkout', {
   state: () => ({}),
@@ -27,14 +39,21 @@ export const useCheckoutStore = defineStore('checkout', {
 
     /** Starts GET "checkout" ahead of the cart screen; the screen's first load takes its answer. */
     prefetchCheckout(): void {
-      prefetched = { answer: this.checkout(), at: Date.now() }
+      keep('checkout', this.checkout())
     },
 
     /** The answer of a prefetch started moments ago, once; null when there is none. */
     takePrefetchedCheckout(): Promise<CheckoutResult> | null {
-      const taken = prefetched
-      prefetched = null
-      return taken && Date.now() - taken.at < PREFETCH_FRESH_MS ? taken.answer : null
+      return take<CheckoutResult>('checkout')
+    },
+
+    /** Starts the order form's load ahead of its screen, as the cart's is. */
+    prefetchFreeRiskOrder(): void {
+      keep('risk-free-order', this.freeRiskOrder())
+    },
+
+    takePrefetchedFreeRiskOrder(): Promise<OrderFormResult> | null {
+      return take<OrderFormResult>('risk-free-order')
     },
 
     /** POST "checkout/order-check-country-delivery" {code}. */
