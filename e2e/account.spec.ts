@@ -1,5 +1,5 @@
 import { test, expect, setShopFault } from './fixtures'
-import { AccountPage } from './pages/account'
+import { AccountPage, profileRow } from './pages/account'
 
 test('favourites show, and a heart takes one off the list', async ({ page }) => {
   const account = new AccountPage(page)
@@ -60,4 +60,39 @@ test('the e-mail opt-out switched off and on again, kept across visits', async (
   await page.getByTestId('unsubscribe-save').tap()
   await expect(page.getByTestId('unsubscribe-success')).toBeVisible()
   await expect(page.getByTestId('unsubscribe-emails')).not.toHaveClass(/active/)
+})
+
+test('the name and the birth date changed on the personal data screen, still there after a reload', async ({ page }) => {
+  const account = new AccountPage(page)
+  await account.signInAndOpenProfile()
+  await account.openTile('info')
+  await expect(account.title()).toHaveText('Лични данни')
+
+  const name = profileRow(page, 'name')
+  await name.edit()
+  await name.input.fill('Мариела')
+  await name.save()
+  await expect(name.row.getByTestId('profile-row-saved')).toBeVisible()
+  await expect(name.value).toContainText('Мариела')
+
+  // A refused value keeps the row open with the shop's text.
+  const tel = profileRow(page, 'tel')
+  await tel.edit()
+  await tel.input.fill('12')
+  await tel.save()
+  await expect(tel.row.getByTestId('profile-row-error')).toHaveText('Телефонният номер не е валиден.')
+
+  const birthday = profileRow(page, 'show_date')
+  await birthday.edit()
+  await birthday.row.locator('input').tap()
+  await page.getByRole('dialog', { name: 'Datepicker menu' }).getByRole('gridcell', { name: 'март 20-ти, 1992' }).tap()
+  await birthday.save()
+  await expect(birthday.value).toContainText('20.3.1992')
+
+  await page.reload()
+  await account.layoutReady()
+  await expect(profileRow(page, 'name').value).toHaveText('Мариела')
+  await expect(profileRow(page, 'show_date').value).toHaveText('20.3.1992')
+  await account.openFromMenu('index')
+  await expect(page.getByTestId('profile-name')).toHaveText('Мариела Иванова')
 })

@@ -36,3 +36,15 @@ export class AccountPage extends AppPage {
     return this.page.getByTestId('account-title')
   }
 }
+
+/** A row of the profile form. */
+export function profileRow(page: Page, key: string) {
+  const row = page.getByTestId(`profile-row-${key}`)
+  return {
+    row,
+    value: row.getByTestId('profile-row-value'),
+    edit: () => row.getByTestId('profile-row-edit').tap(),
+    save: () => row.getByTestId('profile-row-save').tap(),
+    input: row.getByTestId('profile-row-input'),
+  }
+}

@@ -72,7 +72,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/profile/address', name: ROUTE_PROFILE_ADDRESS, component: pending },
   { path: '/profile/favorites', name: ROUTE_PROFILE_FAVORITES, component: () => import('@/screens/account/ProfileFavoritesScreen.vue') },
   { path: '/profile/history', name: ROUTE_PROFILE_HISTORY, component: pending },
-  { path: '/profile/info', name: ROUTE_PROFILE_INFO, component: pending },
+  { path: '/profile/info', name: ROUTE_PROFILE_INFO, component: () => import('@/screens/account/ProfileInfoScreen.vue') },
   { path: '/profile/reviews', name: ROUTE_PROFILE_REVIEWS, component: () => import('@/screens/account/ProfileReviewsScreen.vue') },
   { path: '/profile/unsubscribe', name: ROUTE_PROFILE_UNSUBSCRIBE, component: () => import('@/screens/account/UnsubscribeScreen.vue') },
   { path: '/', name: ROUTE_INDEX, component: () => import('@/screens/catalogue/HomeScreen.vue'), meta: guests },

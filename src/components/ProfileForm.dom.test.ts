@@ -1,0 +1,160 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { useAuthStore } from '@/store/auth'
+import { useProfileStore } from '@/store/profile'
+import type { ProfileFields } from '@/store/types/profile'
+import { deferred, demoRecord, mountScreen, setupAccount, type AccountKit } from '@/screens/account/accountTestKit'
+import ProfileForm from './ProfileForm.vue'
+import { SAVED_MARK_MS } from './profileFormRules'
+
+const fakeAuth = vi.hoisted(() => ({ fetchUser: vi.fn(async () => {}) }))
+vi.mock('@/app/plugins', async (original) => ({ ...(await original<object>()), authService: () => fakeAuth }))
+
+const fields: ProfileFields = {
+  name: { type: 'text' },
+  password: { type: 'password' },
+  family_status: { type: 'select', options: { single: 'Необвързана', married: 'Омъжена' } },
+  main_city: { type: 'city' },
+  courierOffice: { type: 'office' },
+}
+
+let kit: AccountKit | null = null
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  fakeAuth.fetchUser.mockClear()
+})
+afterEach(() => {
+  kit?.wrapper.unmount()
+  kit = null
+  vi.useRealTimers()
+})
+
+async function showForm(props: Record<string, unknown> = {}, record = demoRecord({ family_status: 'married' })) {
+  const app = setupAccount(record)
+  kit = await mountScreen(app, ProfileForm, '/profile/info', { fields, route: 'editFieldInfo', ...props })
+  return kit
+}
+
+const row = (key: string) => kit!.wrapper.get(`[data-testid="profile-row-${key}"]`)
+const value = (key: string) => row(key).get('[data-testid="profile-row-value"]').text()
+
+async function edit(key: string, text?: string) {
+  await row(key).get('[data-testid="profile-row-edit"]').trigger('click')
+  if (text !== undefined) await row(key).get('[data-testid="profile-row-input"]').setValue(text)
+}
+const save = (key: string) => row(key).get('[data-testid="profile-row-save"]').trigger('click')
+
+describe('rows', () => {
+  it('show the record\'s values: the password as stars, a choice by its label, the office by name and address', async () => {
+    await showForm({}, demoRecord({ family_status: 'married', courierOffice: { id: 5, office: { name: 'Офис Център', address: 'гр. София, ул. Витоша 1' } } }))
+    expect(value('name')).toBe('Мария')
+    expect(value('password')).toBe('******')
+    expect(value('family_status')).toBe('Омъжена')
+    expect(value('courierOffice')).toBe('Офис Център гр. София, ул. Витоша 1')
+    await edit('password')
+    expect((row('password').get('input').element as HTMLInputElement).value).toBe('')
+  })
+
+  it('read only: values and no controls', async () => {
+    await showForm({ dont_edit: true })
+    expect(kit!.findAll('profile-row-edit')).toHaveLength(0)
+    expect(value('name')).toBe('Мария')
+  })
+})
+
+describe('saving a row', () => {
+  it('shows the stored value, marks the row for three seconds and fetches the record again', async () => {
+    await showForm()
+    const request = vi.spyOn(useProfileStore(), 'editFieldInfo').mockResolvedValue({ success: true, newData: 'Мариела' })
+    await edit('name', '  мариела ')
+    await save('name')
+    await flushPromises()
+    expect(request).toHaveBeenCalledWith({ name: '  мариела ' })
+    expect(value('name')).toBe('Мариела ✔')
+    expect(row('name').classes()).not.toContain('editing')
+    expect(fakeAuth.fetchUser).toHaveBeenCalledOnce()
+    await vi.advanceTimersByTimeAsync(SAVED_MARK_MS)
+    expect(value('name')).toBe('Мариела')
+  })
+
+  it('a refusal keeps the row open with the first text; the next save clears it first', async () => {
+    await showForm()
+    const request = vi.spyOn(useProfileStore(), 'editFieldInfo').mockResolvedValueOnce({ success: false, messages: { name: ['Моля, въведете име.', 'второ'] } })
+    await edit('name', '')
+    await save('name')
+    await flushPromises()
+    expect(row('name').get('[data-testid="profile-row-error"]').text()).toBe('Моля, въведете име.')
+    expect(row('name').get('input').classes()).toContain('error')
+    request.mockResolvedValueOnce({ success: false })
+    await save('name')
+    await flushPromises()
+    expect(row('name').find('[data-testid="profile-row-error"]').exists()).toBe(false)
+    expect(row('name').classes()).toContain('editing')
+  })
+
+  it('a save that got no answer says so; a second tap while one runs sends nothing', async () => {
+    await showForm()
+    const pending = deferred<never[]>()
+    const request = vi.spyOn(useProfileStore(), 'editFieldInfo').mockReturnValue(pending.promise)
+    await edit('name', 'Ани')
+    await save('name')
+    await save('name')
+    expect(request).toHaveBeenCalledOnce()
+    pending.resolve([])
+    await flushPromises()
+    expect(row('name').find('[data-testid="profile-row-failed"]').exists()).toBe(true)
+    expect(row('name').classes()).toContain('editing')
+  })
+
+  it('a refresh takes every value from the record again, the open row\'s too, and keeps it open', async () => {
+    await showForm()
+    await edit('name', 'Написано')
+    useAuthStore().setUser(demoRecord({ name: 'Съхранено' }))
+    await kit!.wrapper.setProps({ refreshComponent: 1 })
+    expect((row('name').get('input').element as HTMLInputElement).value).toBe('Съхранено')
+    expect(row('name').classes()).toContain('editing')
+  })
+})
+
+describe('the town', () => {
+  it('looks the whole typed text up 500 ms after the last key; a suggestion fills town and postcode', async () => {
+    await showForm()
+    const lookUp = vi.spyOn(useProfileStore(), 'address').mockResolvedValue([{ name: 'гр. Пловдив (4000)', city: 'Пловдив', zip: '4000' }])
+    const saveCity = vi.spyOn(useProfileStore(), 'editFieldInfo').mockResolvedValue({ success: true, newData: 'Пловдив' })
+    await edit('main_city', 'П')
+    await row('main_city').get('input').trigger('input')
+    await vi.advanceTimersByTimeAsync(600)
+    expect(lookUp).not.toHaveBeenCalled()
+    await row('main_city').get('input').setValue('Пл')
+    await vi.advanceTimersByTimeAsync(300)
+    await row('main_city').get('input').setValue('Пло')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(lookUp).toHaveBeenCalledExactlyOnceWith({ s: 'Пло' })
+    await flushPromises()
+    await row('main_city').get('[data-testid="address-suggestion"]').trigger('click')
+    await save('main_city')
+    expect(saveCity).toHaveBeenCalledWith({ main_zip: '4000', main_city: 'Пловдив' })
+  })
+
+  it('abroad nothing is looked up and the town goes alone', async () => {
+    await showForm({}, demoRecord({ main_country: 'GR' }))
+    const lookUp = vi.spyOn(useProfileStore(), 'address')
+    const saveCity = vi.spyOn(useProfileStore(), 'editFieldInfo').mockResolvedValue({ success: true, newData: 'Солун' })
+    await edit('main_city', 'Солун')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(lookUp).not.toHaveBeenCalled()
+    await save('main_city')
+    expect(saveCity).toHaveBeenCalledWith({ main_city: 'Солун' })
+  })
+
+  it('a look-up that finds nothing shows the note', async () => {
+    await showForm()
+    vi.spyOn(useProfileStore(), 'address').mockResolvedValue([])
+    await edit('main_city', 'Ххх')
+    await vi.advanceTimersByTimeAsync(500)
+    await flushPromises()
+    expect(row('main_city').get('[data-testid="address-suggestions-note"]').text()).toBe('Моля, изберете град от списъка.')
+  })
+})
