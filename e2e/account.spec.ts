@@ -96,3 +96,37 @@ test('the name and the birth date changed on the personal data screen, still the
   await account.openFromMenu('index')
   await expect(page.getByTestId('profile-name')).toHaveText('Мариела Иванова')
 })
+
+test('the main address changed; an earlier address made the main one, another deleted', async ({ page }) => {
+  const account = new AccountPage(page)
+  await account.signInAndOpenProfile()
+  await account.openTile('address')
+  await expect(account.title()).toHaveText('Адрес за доставка')
+
+  await page.getByTestId('address-edit').tap()
+  const form = page.getByTestId('change-main-address-form')
+  await form.getByTestId('address-address_number-input').fill('')
+  await page.getByTestId('address-save').tap()
+  await expect(form.getByTestId('address-address_number-error')).toHaveText('Моля, въведете номер.')
+  await form.getByTestId('address-address-input').fill('бул. Витоша')
+  await form.getByTestId('address-address_number-input').fill('25')
+  await page.getByTestId('address-save').tap()
+  await expect(page.getByTestId('address-updated')).toBeVisible()
+  await expect(page.getByTestId('profile-row-main_address').getByTestId('profile-row-value')).toHaveText('бул. Витоша')
+
+  // The old main address is now the last of the earlier ones.
+  const rows = page.getByTestId('address-history-row')
+  await expect(rows).toHaveCount(3)
+  await expect(rows.last()).toContainText('ул. Граф Игнатиев')
+
+  await rows.first().getByTestId('address-make-main').tap()
+  await expect(page.getByTestId('profile-row-main_city').getByTestId('profile-row-value')).toHaveText('Пловдив')
+  await expect(rows).toHaveCount(3)
+
+  await rows.first().getByTestId('address-delete').tap()
+  await expect(rows).toHaveCount(2)
+  await page.reload()
+  await account.layoutReady()
+  await expect(page.getByTestId('address-history-row')).toHaveCount(2)
+  await expect(page.getByTestId('profile-row-main_city').getByTestId('profile-row-value')).toHaveText('Пловдив')
+})

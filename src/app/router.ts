@@ -69,7 +69,7 @@ export const routes: RouteRecordRaw[] = [
     // The order form's data is asked for while the screen's code loads.
     beforeEnter: () => useCheckoutStore().prefetchFreeRiskOrder(),
   },
-  { path: '/profile/address', name: ROUTE_PROFILE_ADDRESS, component: pending },
+  { path: '/profile/address', name: ROUTE_PROFILE_ADDRESS, component: () => import('@/screens/account/ProfileAddressScreen.vue') },
   { path: '/profile/favorites', name: ROUTE_PROFILE_FAVORITES, component: () => import('@/screens/account/ProfileFavoritesScreen.vue') },
   { path: '/profile/history', name: ROUTE_PROFILE_HISTORY, component: pending },
   { path: '/profile/info', name: ROUTE_PROFILE_INFO, component: () => import('@/screens/account/ProfileInfoScreen.vue') },

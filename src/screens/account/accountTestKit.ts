@@ -13,6 +13,13 @@ import { demoCustomers } from '@shop/fixtures/customers'
 
 export const BASE = 'http://shop.test/api/'
 
+/** The address form's place: tests read what the screen hands it. */
+const AddressFormStub = defineComponent({
+  name: 'UserAddress',
+  props: { addressForm: { type: Object, required: true }, errorMessages: { type: Object, default: () => ({}) } },
+  render: () => h('div', { 'data-testid': 'user-address' }),
+})
+
 const Blank = defineComponent({ render: () => h('main', { 'data-testid': 'other-screen' }) })
 
 export interface AccountKit {
@@ -50,7 +57,7 @@ export async function mountScreen(app: TestApp, screen: Component, path: string,
     attachTo: document.body,
     global: {
       plugins: [app.pinia, router, { install: (vueApp) => void installGlobalHelper(vueApp, router) }],
-      stubs: { Bestsellers: true, CategoryItems: true, RichSelect: true },
+      stubs: { Bestsellers: true, CategoryItems: true, RichSelect: true, UserAddress: AddressFormStub },
     },
   })
   await flushPromises()
