@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useAuthStore } from '@/store/auth'
 import { useProfileStore } from '@/store/profile'
 import type { ProfileFields } from '@/store/types/profile'
-import { deferred, demoRecord, mountScreen, setupAccount, type AccountKit } from '@/screens/account/accountTestKit'
+import { deferred, demoRecord, mountScreen, setupAccount, screenPerTest } from '@/screens/account/accountTestKit'
 import ProfileForm from './ProfileForm.vue'
 import { SAVED_MARK_MS } from './profileFormRules'
 
@@ -19,25 +19,17 @@ const fields: ProfileFields = {
   courierOffice: { type: 'office' },
 }
 
-let kit: AccountKit | null = null
-
-beforeEach(() => {
-  vi.useFakeTimers()
+const screen = screenPerTest(() => {
   fakeAuth.fetchUser.mockClear()
-})
-afterEach(() => {
-  kit?.wrapper.unmount()
-  kit = null
-  vi.useRealTimers()
 })
 
 async function showForm(props: Record<string, unknown> = {}, record = demoRecord({ family_status: 'married' })) {
   const app = setupAccount(record)
-  kit = await mountScreen(app, ProfileForm, '/profile/info', { fields, route: 'editFieldInfo', ...props })
-  return kit
+  screen.kit = await mountScreen(app, ProfileForm, '/profile/info', { fields, route: 'editFieldInfo', ...props })
+  return screen.kit
 }
 
-const row = (key: string) => kit!.wrapper.get(`[data-testid="profile-row-${key}"]`)
+const row = (key: string) => screen.kit!.wrapper.get(`[data-testid="profile-row-${key}"]`)
 const value = (key: string) => row(key).get('[data-testid="profile-row-value"]').text()
 
 async function edit(key: string, text?: string) {
@@ -59,7 +51,7 @@ describe('rows', () => {
 
   it('read only: values and no controls', async () => {
     await showForm({ dont_edit: true })
-    expect(kit!.findAll('profile-row-edit')).toHaveLength(0)
+    expect(screen.kit!.findAll('profile-row-edit')).toHaveLength(0)
     expect(value('name')).toBe('Мария')
   })
 })
@@ -112,7 +104,7 @@ describe('saving a row', () => {
     await showForm()
     await edit('name', 'Написано')
     useAuthStore().setUser(demoRecord({ name: 'Съхранено' }))
-    await kit!.wrapper.setProps({ refreshComponent: 1 })
+    await screen.kit!.wrapper.setProps({ refreshComponent: 1 })
     expect((row('name').get('input').element as HTMLInputElement).value).toBe('Съхранено')
     expect(row('name').classes()).toContain('editing')
   })

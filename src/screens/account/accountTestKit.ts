@@ -1,5 +1,6 @@
 // Mounting an account screen in happy-dom: the store with the demo shop's configuration, a memory
 // router with the account's routes, the global helper, and the demo customer signed in.
+import { afterEach, beforeEach, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
@@ -71,3 +72,18 @@ export async function mountScreen(app: TestApp, screen: Component, path: string,
 }
 
 export { deferred, type Deferred } from '@/test/deferred'
+
+/** Fake timers for every test of the file, and the mounted screen unmounted after each. */
+export function screenPerTest(reset: () => void = () => {}): { kit: AccountKit | null } {
+  const holder: { kit: AccountKit | null } = { kit: null }
+  beforeEach(() => {
+    vi.useFakeTimers()
+    reset()
+  })
+  afterEach(() => {
+    holder.kit?.wrapper.unmount()
+    holder.kit = null
+    vi.useRealTimers()
+  })
+  return holder
+}

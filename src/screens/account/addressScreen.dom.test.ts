@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useProfileStore } from '@/store/profile'
 import type { AddressForm } from '@/components/UserAddress/addressModel'
 import ProfileAddressScreen from './ProfileAddressScreen.vue'
 import { addressFormOfRecord, historyLines } from './addressRules'
-import { deferred, demoRecord, mountScreen, setupAccount, type AccountKit } from './accountTestKit'
+import { deferred, demoRecord, mountScreen, setupAccount, screenPerTest } from './accountTestKit'
 
 const fakeAuth = vi.hoisted(() => ({ fetchUser: vi.fn(async () => {}) }))
 vi.mock('@/app/plugins', async (original) => ({ ...(await original<object>()), authService: () => fakeAuth }))
@@ -31,52 +31,45 @@ describe('the main address in the address form', () => {
   })
 })
 
-let kit: AccountKit | null = null
 const section = { fields: { main_city: { type: 'city' } }, addresses: { 11: { city: 'Пловдив' }, 12: { city: 'Варна' } } }
 
-beforeEach(() => {
-  vi.useFakeTimers()
+const screen = screenPerTest(() => {
   fakeAuth.fetchUser.mockClear()
-})
-afterEach(() => {
-  kit?.wrapper.unmount()
-  kit = null
-  vi.useRealTimers()
 })
 
 async function showAddresses(record = demoRecord()) {
   const app = setupAccount(record)
   const load = vi.spyOn(useProfileStore(), 'profile').mockResolvedValue(structuredClone(section) as never)
-  kit = await mountScreen(app, ProfileAddressScreen, '/profile/address')
+  screen.kit = await mountScreen(app, ProfileAddressScreen, '/profile/address')
   return load
 }
 
-const modelOf = () => kit!.wrapper.findComponent({ name: 'UserAddress' }).props('addressForm') as AddressForm
+const modelOf = () => screen.kit!.wrapper.findComponent({ name: 'UserAddress' }).props('addressForm') as AddressForm
 
 describe('ProfileAddressScreen', () => {
   it('an address abroad is kept when the screen fills the form with it', async () => {
     await showAddresses(demoRecord({ main_country: 'GR', main_city: 'Солун', main_zip: '54630', main_address: 'Егнатия', main_house: '5' }))
-    await kit!.find('address-edit').trigger('click')
+    await screen.kit!.find('address-edit').trigger('click')
     await flushPromises()
     expect(modelOf()).toMatchObject({ country_code: 'GR', city: 'Солун', zip: '54630', address: 'Егнатия', address_number: '5' })
   })
 
   it('a refused change shows the shop\'s texts by field and keeps the form; a success reloads with the record fetched first', async () => {
     const load = await showAddresses()
-    await kit!.find('address-edit').trigger('click')
+    await screen.kit!.find('address-edit').trigger('click')
     const save = vi.spyOn(useProfileStore(), 'editFieldAddress').mockResolvedValueOnce({ success: false, messages: { city: ['Моля, въведете населено място.'], zip: 'Код' } })
-    await kit!.find('address-save').trigger('click')
+    await screen.kit!.find('address-save').trigger('click')
     await flushPromises()
-    expect(kit!.wrapper.findComponent({ name: 'UserAddress' }).props('errorMessages')).toEqual({ city: 'Моля, въведете населено място.', zip: 'Код' })
-    expect(kit!.find('change-main-address-form').exists()).toBe(true)
+    expect(screen.kit!.wrapper.findComponent({ name: 'UserAddress' }).props('errorMessages')).toEqual({ city: 'Моля, въведете населено място.', zip: 'Код' })
+    expect(screen.kit!.find('change-main-address-form').exists()).toBe(true)
 
     save.mockResolvedValueOnce({ success: true })
-    await kit!.find('address-save').trigger('click')
+    await screen.kit!.find('address-save').trigger('click')
     await flushPromises()
     expect(fakeAuth.fetchUser).toHaveBeenCalledOnce()
     expect(load).toHaveBeenCalledTimes(2)
-    expect(kit!.find('current-main-address').exists()).toBe(true)
-    expect(kit!.find('address-updated').exists()).toBe(true)
+    expect(screen.kit!.find('current-main-address').exists()).toBe(true)
+    expect(screen.kit!.find('address-updated').exists()).toBe(true)
   })
 
   it.each([
@@ -85,10 +78,10 @@ describe('ProfileAddressScreen', () => {
   ])('making an address the main one: $name shows no success and says why', async ({ answer, text }) => {
     const load = await showAddresses()
     vi.spyOn(useProfileStore(), 'mainAddress').mockResolvedValue(answer as never)
-    await kit!.findAll('address-make-main')[0]!.trigger('click')
+    await screen.kit!.findAll('address-make-main')[0]!.trigger('click')
     await flushPromises()
-    expect(kit!.find('address-updated').exists()).toBe(false)
-    expect(kit!.find('address-failed').text()).toBe(text)
+    expect(screen.kit!.find('address-updated').exists()).toBe(false)
+    expect(screen.kit!.find('address-failed').text()).toBe(text)
     expect(load).toHaveBeenCalledOnce()
     expect(fakeAuth.fetchUser).not.toHaveBeenCalled()
   })
@@ -98,13 +91,13 @@ describe('ProfileAddressScreen', () => {
     const pending = deferred<{ success: boolean }>()
     const remove = vi.spyOn(useProfileStore(), 'deleteAddress').mockReturnValue(pending.promise as never)
     const makeMain = vi.spyOn(useProfileStore(), 'mainAddress')
-    await kit!.findAll('address-delete')[1]!.trigger('click')
-    await kit!.findAll('address-make-main')[0]!.trigger('click')
+    await screen.kit!.findAll('address-delete')[1]!.trigger('click')
+    await screen.kit!.findAll('address-make-main')[0]!.trigger('click')
     expect(remove).toHaveBeenCalledExactlyOnceWith('12')
     expect(makeMain).not.toHaveBeenCalled()
     load.mockResolvedValueOnce({ fields: {}, addresses: { 11: { city: 'Пловдив' } } } as never)
     pending.resolve({ success: true })
     await flushPromises()
-    expect(kit!.findAll('address-history-row')).toHaveLength(1)
+    expect(screen.kit!.findAll('address-history-row')).toHaveLength(1)
   })
 })

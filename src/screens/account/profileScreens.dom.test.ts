@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useAuthStore } from '@/store/auth'
 import { useConfigStore } from '@/store/config'
@@ -10,22 +10,15 @@ import ProfileMenu from '@/components/ProfileMenu.vue'
 import ProfileScreen from './ProfileScreen.vue'
 import ProfileReviewsScreen from './ProfileReviewsScreen.vue'
 import UnsubscribeScreen from './UnsubscribeScreen.vue'
-import { deferred, demoRecord, mountScreen, setupAccount, type AccountKit } from './accountTestKit'
+import { deferred, demoRecord, mountScreen, setupAccount, screenPerTest } from './accountTestKit'
 
 const fakeAuth = vi.hoisted(() => ({ logout: vi.fn(async () => {}), fetchUser: vi.fn(async () => {}) }))
 vi.mock('@/app/plugins', async (original) => ({ ...(await original<object>()), authService: () => fakeAuth }))
 
-let kit: AccountKit | null = null
 
-beforeEach(() => {
-  vi.useFakeTimers()
+const screen = screenPerTest(() => {
   fakeAuth.logout.mockClear()
   fakeAuth.fetchUser.mockClear()
-})
-afterEach(() => {
-  kit?.wrapper.unmount()
-  kit = null
-  vi.useRealTimers()
 })
 
 const withReturns = (enabled: boolean) => {
@@ -37,38 +30,38 @@ describe('ProfileMenu', () => {
   it('shows nothing before the configuration has come', async () => {
     const app = setupAccount()
     useConfigStore().setConfig({ config: {} })
-    kit = await mountScreen(app, ProfileMenu, '/profile', { activePage: 'index' })
-    expect(kit.find('profile-menu').exists()).toBe(false)
+    screen.kit = await mountScreen(app, ProfileMenu, '/profile', { activePage: 'index' })
+    expect(screen.kit!.find('profile-menu').exists()).toBe(false)
   })
 
   it('lists the entries in the menu\'s order; the mark shows on the sheet\'s history row only, and only with returns', async () => {
     const app = setupAccount()
     withReturns(true)
-    kit = await mountScreen(app, ProfileMenu, '/profile/reviews', { activePage: 'reviews' })
-    const list = kit.find('profile-menu-list')
+    screen.kit = await mountScreen(app, ProfileMenu, '/profile/reviews', { activePage: 'reviews' })
+    const list = screen.kit!.find('profile-menu-list')
     expect(list.findAll('li').map((li) => li.text())).toEqual([
       'Моят профил', 'Лични данни', 'Адрес за доставка', 'Моите поръчки', 'Любими продукти', 'Моите отзиви', 'Известия', 'Изход',
     ])
     expect(list.find('li.active').text()).toBe('Моите отзиви')
-    expect(kit.find('profile-menu-current').text()).toBe('Моите отзиви')
-    expect(kit.find('profile-sheet-link-history').find('[data-testid="profile-sheet-important"]').exists()).toBe(true)
+    expect(screen.kit!.find('profile-menu-current').text()).toBe('Моите отзиви')
+    expect(screen.kit!.find('profile-sheet-link-history').find('[data-testid="profile-sheet-important"]').exists()).toBe(true)
     expect(list.find('img').exists()).toBe(false)
-    expect(kit.find('profile-sheet-logout').text()).toBe('Изход')
-    expect(kit.find('profile-sheet-link-unsubscribe').attributes('href')).toBe('/profile/unsubscribe')
+    expect(screen.kit!.find('profile-sheet-logout').text()).toBe('Изход')
+    expect(screen.kit!.find('profile-sheet-link-unsubscribe').attributes('href')).toBe('/profile/unsubscribe')
 
     withReturns(false)
     await flushPromises()
-    expect(kit.find('profile-sheet-important').exists()).toBe(false)
+    expect(screen.kit!.find('profile-sheet-important').exists()).toBe(false)
   })
 
   it('any tap on the drop-down toggles its sheet; a section it does not know shows no value', async () => {
     const app = setupAccount()
-    kit = await mountScreen(app, ProfileMenu, '/profile', { activePage: 'orders-of-mars' })
-    const select = kit.find('profile-menu-select')
-    expect(kit.find('profile-menu-current').text()).toBe('')
+    screen.kit = await mountScreen(app, ProfileMenu, '/profile', { activePage: 'orders-of-mars' })
+    const select = screen.kit!.find('profile-menu-select')
+    expect(screen.kit!.find('profile-menu-current').text()).toBe('')
     await select.trigger('click')
     expect(select.classes()).toContain('active')
-    await kit.find('profile-sheet-link-info').trigger('click')
+    await screen.kit!.find('profile-sheet-link-info').trigger('click')
     expect(select.classes()).not.toContain('active')
   })
 
@@ -76,13 +69,13 @@ describe('ProfileMenu', () => {
     const app = setupAccount()
     const reload = vi.spyOn(useConfigStore(), 'config').mockResolvedValue([] as never)
     useConfigStore().setConfig({ cartCounter: 4 })
-    kit = await mountScreen(app, ProfileMenu, '/profile/info', { activePage: 'info' })
-    await kit.find('profile-menu-logout').trigger('click')
+    screen.kit = await mountScreen(app, ProfileMenu, '/profile/info', { activePage: 'info' })
+    await screen.kit!.find('profile-menu-logout').trigger('click')
     await flushPromises()
     expect(fakeAuth.logout).toHaveBeenCalledOnce()
     expect(reload).toHaveBeenCalledOnce()
     expect(useConfigStore().cartCounter).toBe(0)
-    expect(kit.router.currentRoute.value.name).toBe('index')
+    expect(screen.kit!.router.currentRoute.value.name).toBe('index')
   })
 })
 
@@ -91,27 +84,27 @@ describe('ProfileScreen', () => {
     const app = setupAccount()
     const answer = deferred<Record<string, never>>()
     vi.spyOn(useProfileStore(), 'profile').mockReturnValue(answer.promise as never)
-    kit = await mountScreen(app, ProfileScreen, '/profile')
-    expect(kit.find('account-loader').find('.loader').exists()).toBe(false)
+    screen.kit = await mountScreen(app, ProfileScreen, '/profile')
+    expect(screen.kit!.find('account-loader').find('.loader').exists()).toBe(false)
     await vi.advanceTimersByTimeAsync(LOADER_DELAY_MS)
-    expect(kit.find('account-loader').find('.loader').exists()).toBe(true)
+    expect(screen.kit!.find('account-loader').find('.loader').exists()).toBe(true)
     answer.resolve({})
     await flushPromises()
-    expect(kit.find('account-loader').exists()).toBe(false)
-    expect(kit.find('profile-name').text()).toBe('Мария Иванова')
+    expect(screen.kit!.find('account-loader').exists()).toBe(false)
+    expect(screen.kit!.find('profile-name').text()).toBe('Мария Иванова')
   })
 
   it('a tile for every entry with an icon but the profile itself and sign-out, which always comes last', async () => {
     const app = setupAccount()
     withReturns(true)
     vi.spyOn(useProfileStore(), 'profile').mockResolvedValue([] as never)
-    kit = await mountScreen(app, ProfileScreen, '/profile')
-    const tiles = kit.find('profile-tiles').findAll('.tile')
+    screen.kit = await mountScreen(app, ProfileScreen, '/profile')
+    const tiles = screen.kit!.find('profile-tiles').findAll('.tile')
     expect(tiles.map((tile) => tile.attributes('data-testid'))).toEqual([
       'profile-tile-info', 'profile-tile-address', 'profile-tile-history', 'profile-tile-favorites', 'profile-tile-reviews', 'profile-tile-logout',
     ])
-    expect(kit.find('profile-tile-history').find('.important-mark').exists()).toBe(true)
-    expect(kit.find('profile-tile-info').find('img').attributes('src')).toBe('./images/profile/info.svg')
+    expect(screen.kit!.find('profile-tile-history').find('.important-mark').exists()).toBe(true)
+    expect(screen.kit!.find('profile-tile-info').find('img').attributes('src')).toBe('./images/profile/info.svg')
   })
 
   it.each([
@@ -121,11 +114,11 @@ describe('ProfileScreen', () => {
   ])('$name', async ({ user, rank, badge }) => {
     const app = setupAccount(demoRecord(user))
     vi.spyOn(useProfileStore(), 'profile').mockResolvedValue({} as never)
-    kit = await mountScreen(app, ProfileScreen, '/profile')
-    expect(kit.find('profile-rank').exists()).toBe(rank)
-    expect(kit.find('profile-discount').exists() ? kit.find('profile-discount').text() : '').toBe(badge)
+    screen.kit = await mountScreen(app, ProfileScreen, '/profile')
+    expect(screen.kit!.find('profile-rank').exists()).toBe(rank)
+    expect(screen.kit!.find('profile-discount').exists() ? screen.kit!.find('profile-discount').text() : '').toBe(badge)
     // No photo of their own: the default picture.
-    expect(kit.find('profile-avatar').attributes('src')).not.toBe('')
+    expect(screen.kit!.find('profile-avatar').attributes('src')).not.toBe('')
   })
 })
 
@@ -149,9 +142,9 @@ describe('ProfileReviewsScreen', () => {
         review({ id: 4, rate: 9 }),
       ],
     } as never)
-    kit = await mountScreen(app, ProfileReviewsScreen, '/profile/reviews')
-    expect(kit.findAll('profile-review-stars').map((bar) => (bar.element as HTMLElement).style.width)).toEqual(['60%', '0%', '100%', '100%'])
-    const second = kit.findAll('profile-review')[1]!
+    screen.kit = await mountScreen(app, ProfileReviewsScreen, '/profile/reviews')
+    expect(screen.kit!.findAll('profile-review-stars').map((bar) => (bar.element as HTMLElement).style.width)).toEqual(['60%', '0%', '100%', '100%'])
+    const second = screen.kit!.findAll('profile-review')[1]!
     expect(second.find('[data-testid="profile-review-text"]').text()).toBe('<img src=x onerror=alert(1)> чудесна')
     expect(second.find('[data-testid="profile-review-text"] img').exists()).toBe(false)
     const picture = second.find('.review-picture img')
@@ -164,18 +157,18 @@ describe('ProfileReviewsScreen', () => {
   it('an answer without reviews shows the information box; a failed load says so and a retry brings the list', async () => {
     const app = setupAccount()
     const load = vi.spyOn(useProfileStore(), 'profile').mockResolvedValueOnce([] as never).mockResolvedValueOnce({ reviews: [review({})] } as never)
-    kit = await mountScreen(app, ProfileReviewsScreen, '/profile/reviews')
-    expect(kit.find('account-failed').exists()).toBe(true)
-    expect(kit.find('profile-reviews-empty').exists()).toBe(false)
-    await kit.find('account-retry').trigger('click')
+    screen.kit = await mountScreen(app, ProfileReviewsScreen, '/profile/reviews')
+    expect(screen.kit!.find('account-failed').exists()).toBe(true)
+    expect(screen.kit!.find('profile-reviews-empty').exists()).toBe(false)
+    await screen.kit!.find('account-retry').trigger('click')
     await flushPromises()
     expect(load).toHaveBeenCalledTimes(2)
-    expect(kit.findAll('profile-review')).toHaveLength(1)
+    expect(screen.kit!.findAll('profile-review')).toHaveLength(1)
 
     load.mockResolvedValueOnce({ something: 'else' } as never)
-    kit.wrapper.unmount()
-    kit = await mountScreen(app, ProfileReviewsScreen, '/profile/reviews')
-    expect(kit.find('profile-reviews-empty').text()).toBe('Все още нямате отзиви.')
+    screen.kit!.wrapper.unmount()
+    screen.kit = await mountScreen(app, ProfileReviewsScreen, '/profile/reviews')
+    expect(screen.kit!.find('profile-reviews-empty').text()).toBe('Все още нямате отзиви.')
   })
 })
 
@@ -183,23 +176,23 @@ describe('UnsubscribeScreen', () => {
   async function showUnsubscribe(record = demoRecord({ unsubscribe_viber: true, unsubscribe_emails: false })) {
     const app = setupAccount(record)
     vi.spyOn(useProfileStore(), 'profile').mockResolvedValue({} as never)
-    kit = await mountScreen(app, UnsubscribeScreen, '/profile/unsubscribe')
-    return kit
+    screen.kit = await mountScreen(app, UnsubscribeScreen, '/profile/unsubscribe')
+    return screen.kit
   }
-  const ticked = (key: string) => kit!.find(`unsubscribe-${key}`).classes().includes('active')
+  const ticked = (key: string) => screen.kit!.find(`unsubscribe-${key}`).classes().includes('active')
 
   it('sends the stored values of untouched boxes; a success shows its line and fetches the record again', async () => {
     await showUnsubscribe()
     expect([ticked('viber'), ticked('emails')]).toEqual([true, false])
     const save = vi.spyOn(useProfileStore(), 'unsubscribe').mockResolvedValue({ success: true, successMessage: 'Запазено.' })
-    await kit!.find('unsubscribe-save').trigger('click')
+    await screen.kit!.find('unsubscribe-save').trigger('click')
     await flushPromises()
     expect(save).toHaveBeenCalledWith({ viber: true, emails: false })
-    expect(kit!.find('unsubscribe-success').text()).toBe('Запазено.')
+    expect(screen.kit!.find('unsubscribe-success').text()).toBe('Запазено.')
     expect(fakeAuth.fetchUser).toHaveBeenCalledOnce()
 
-    await kit!.wrapper.find('[data-testid="unsubscribe-emails"] input').setValue(true)
-    await kit!.find('unsubscribe-save').trigger('click')
+    await screen.kit!.wrapper.find('[data-testid="unsubscribe-emails"] input').setValue(true)
+    await screen.kit!.find('unsubscribe-save').trigger('click')
     expect(save).toHaveBeenLastCalledWith({ viber: true, emails: true })
   })
 
@@ -209,12 +202,12 @@ describe('UnsubscribeScreen', () => {
   ])('$name: only the error line, and the boxes show what is stored', async ({ answer, error }) => {
     await showUnsubscribe()
     vi.spyOn(useProfileStore(), 'unsubscribe').mockResolvedValue(answer as never)
-    await kit!.wrapper.find('[data-testid="unsubscribe-viber"] input').setValue(false)
+    await screen.kit!.wrapper.find('[data-testid="unsubscribe-viber"] input').setValue(false)
     expect(ticked('viber')).toBe(false)
-    await kit!.find('unsubscribe-save').trigger('click')
+    await screen.kit!.find('unsubscribe-save').trigger('click')
     await flushPromises()
-    expect(kit!.find('unsubscribe-success').exists()).toBe(false)
-    expect(kit!.find('unsubscribe-error').text()).toBe(error)
+    expect(screen.kit!.find('unsubscribe-success').exists()).toBe(false)
+    expect(screen.kit!.find('unsubscribe-error').text()).toBe(error)
     expect(ticked('viber')).toBe(true)
     expect(fakeAuth.fetchUser).not.toHaveBeenCalled()
   })
@@ -223,8 +216,8 @@ describe('UnsubscribeScreen', () => {
     await showUnsubscribe()
     const pending = deferred<never>()
     const save = vi.spyOn(useProfileStore(), 'unsubscribe').mockReturnValue(pending.promise)
-    await kit!.find('unsubscribe-save').trigger('click')
-    await kit!.find('unsubscribe-save').trigger('click')
+    await screen.kit!.find('unsubscribe-save').trigger('click')
+    await screen.kit!.find('unsubscribe-save').trigger('click')
     expect(save).toHaveBeenCalledOnce()
     expect(useAuthStore().user?.unsubscribe_viber).toBe(true)
   })
