@@ -93,7 +93,7 @@ describe('ProfileAddressScreen', () => {
     const makeMain = vi.spyOn(useProfileStore(), 'mainAddress')
     await screen.kit!.findAll('address-delete')[1]!.trigger('click')
     await screen.kit!.findAll('address-make-main')[0]!.trigger('click')
-    expect(remove).toHaveBeenCalledExactlyOnceWith('12')
+    expect(remove).toHaveBeenCalledExactlyOnceWith({ id: '12' })
     expect(makeMain).not.toHaveBeenCalled()
     load.mockResolvedValueOnce({ fields: {}, addresses: { 11: { city: 'Пловдив' } } } as never)
     pending.resolve({ success: true })
