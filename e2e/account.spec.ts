@@ -1,5 +1,6 @@
 import { test, expect, setShopFault } from './fixtures'
 import { AccountPage, profileRow } from './pages/account'
+import { SignInPage } from './pages/signIn'
 
 test('favourites show, and a heart takes one off the list', async ({ page }) => {
   const account = new AccountPage(page)
@@ -23,9 +24,9 @@ test('the reviews the customer wrote, after a failed first load and a retry', as
   await account.signInAndOpenProfile()
   await setShopFault(page, 'profile/reviews', { kind: 'status', status: 500 })
   await account.openTile('reviews')
-  await expect(page.getByTestId('account-failed')).toBeVisible()
+  await expect(page.getByTestId('load-failed')).toBeVisible()
   await setShopFault(page, 'profile/reviews', null)
-  await page.getByTestId('account-retry').tap()
+  await page.getByTestId('load-failed-retry').tap()
   const reviews = page.getByTestId('profile-review')
   await expect(reviews).toHaveCount(2)
   await expect(reviews.first().getByTestId('profile-review-title')).toHaveText('Любимата ми лятна рокля')
@@ -129,4 +130,44 @@ test('the main address changed; an earlier address made the main one, another de
   await account.layoutReady()
   await expect(page.getByTestId('address-history-row')).toHaveCount(2)
   await expect(page.getByTestId('profile-row-main_city').getByTestId('profile-row-value')).toHaveText('Пловдив')
+})
+
+test('a guest opening the profile gets the sign-in pop-up and reaches the profile after signing in', async ({ page }) => {
+  const account = new AccountPage(page)
+  await account.open('/profile')
+  const signIn = new SignInPage(page)
+  await expect(signIn.popup('login')).toBeVisible()
+  await expect(account.screen()).toHaveAttribute('data-route', 'index')
+  await signIn.signIn()
+  await expect(page).toHaveURL(/#\/profile$/)
+  await expect(page.getByTestId('profile-name')).toHaveText('Мария Иванова')
+})
+
+test.describe('an order\'s send date near midnight', () => {
+  test.use({ timezoneId: 'Europe/Sofia' })
+
+  test('changed from the order history: the shop receives the day chosen on the phone\'s calendar', async ({ page }) => {
+    // Ten to midnight in Sofia: the local midnight of the day chosen is still the day before in UTC.
+    await page.clock.install({ time: new Date('2026-12-26T21:50:00Z') })
+    const account = new AccountPage(page)
+    await account.signInAndOpenProfile()
+    await account.openTile('history')
+    const order = page.locator('[data-testid="history-order"][data-order-id="100101"]')
+    await order.getByTestId('history-edit-link').tap()
+    await expect(page.getByTestId('confirm-send-date')).toBeVisible()
+    await expect(page.getByTestId('confirm-total')).not.toBeEmpty()
+
+    await page.getByTestId('confirm-send-date').locator('input').tap()
+    const menu = page.getByRole('dialog', { name: 'Datepicker menu' })
+    await expect(menu.getByRole('gridcell', { name: /^декември 25/ })).toHaveAttribute('aria-disabled', 'true')
+    await menu.getByRole('gridcell', { name: /^декември 27/ }).tap()
+    const sent: unknown[] = []
+    await page.route('**/api/profile/history/confirm-update*', async (route) => {
+      sent.push(JSON.parse(route.request().postData() ?? 'null'))
+      await route.continue()
+    })
+    await page.getByTestId('confirm-save').tap()
+    await expect(page.getByTestId('confirm-success')).toBeVisible()
+    expect(sent).toEqual([expect.objectContaining({ id: '100101', send_date: '2026-12-27T00:00:00.000Z', send_to: 'address', city: 'София' })])
+  })
 })

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { AppPage } from './app'
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../../mock-shop/fixtures/customers'
+import { SignInPage } from './signIn'
 
 /** The customer account as the demo customer works it. */
 export class AccountPage extends AppPage {
@@ -8,14 +8,12 @@ export class AccountPage extends AppPage {
     super(page)
   }
 
-  /** Signs the demo customer in through the app's own sign-in service, then opens the profile. */
+  /** The demo customer opens the profile as a guest and signs in through the pop-up it brings. */
   async signInAndOpenProfile(): Promise<void> {
     await this.open()
-    await this.page.evaluate(
-      ([email, password]) => window.__corvena!.authService.loginWith('local', { data: { email, password, device_token: '' } }),
-      [DEMO_EMAIL, DEMO_PASSWORD] as const,
-    )
-    await this.page.getByTestId('bottom-nav-profile').tap()
+    const signIn = new SignInPage(this.page)
+    await signIn.openFromProfileButton()
+    await signIn.signIn()
     await this.page.getByTestId('profile-main-info').waitFor()
   }
 

@@ -71,7 +71,7 @@ export const routes: RouteRecordRaw[] = [
   },
   { path: '/profile/address', name: ROUTE_PROFILE_ADDRESS, component: () => import('@/screens/account/ProfileAddressScreen.vue') },
   { path: '/profile/favorites', name: ROUTE_PROFILE_FAVORITES, component: () => import('@/screens/account/ProfileFavoritesScreen.vue') },
-  { path: '/profile/history', name: ROUTE_PROFILE_HISTORY, component: pending },
+  { path: '/profile/history', name: ROUTE_PROFILE_HISTORY, component: () => import('@/screens/account/OrderHistoryScreen.vue') },
   { path: '/profile/info', name: ROUTE_PROFILE_INFO, component: () => import('@/screens/account/ProfileInfoScreen.vue') },
   { path: '/profile/reviews', name: ROUTE_PROFILE_REVIEWS, component: () => import('@/screens/account/ProfileReviewsScreen.vue') },
   { path: '/profile/unsubscribe', name: ROUTE_PROFILE_UNSUBSCRIBE, component: () => import('@/screens/account/UnsubscribeScreen.vue') },
@@ -79,12 +79,12 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/profile/history/confirm/:id?',
     name: ROUTE_PROFILE_HISTORY_CONFIRM_ID,
-    component: pending,
+    component: () => import('@/screens/account/OrderConfirmScreen.vue'),
   },
   {
     path: '/profile/history/thankyou/:id?',
     name: ROUTE_PROFILE_HISTORY_THANKYOU_ID,
-    component: pending,
+    component: () => import('@/screens/account/ReturnThankYouScreen.vue'),
   },
   { path: '/profile/history/:id', name: ROUTE_PROFILE_HISTORY_ID, component: pending },
   // Content pages are numbered: an id of anything but digits ("..", a path) is no page of the table.

@@ -13,6 +13,8 @@ export interface ScreenLoad {
   retry: () => void
   /** Runs the load; the phase follows what it reports. */
   run: () => Promise<void>
+  /** Runs the load behind the loader again, as a first load (a new page or tab of a list). */
+  reload: () => Promise<void>
 }
 
 /**
@@ -54,6 +56,10 @@ export function useScreenLoad(load: () => Promise<boolean | null>): ScreenLoad {
     showLoader: computed(() => phase.value === 'loading' && waitedLong.value),
     retry: () => void run(),
     run,
+    reload: () => {
+      phase.value = 'loading'
+      return run()
+    },
   }
 }
 

@@ -37,7 +37,13 @@ export function accountRouter(): Router {
   const paths = ['/', '/profile', '/profile/info', '/profile/address', '/profile/history', '/profile/favorites', '/profile/reviews', '/profile/unsubscribe']
   return createRouter({
     history: createMemoryHistory(),
-    routes: paths.map((path) => ({ path, name: path === '/' ? 'index' : path.slice(1).replace(/\//g, '-'), component: Blank })),
+    routes: [
+      ...paths.map((path) => ({ path, name: path === '/' ? 'index' : path.slice(1).replace(/\//g, '-'), component: Blank })),
+      { path: '/profile/history/confirm/:id?', name: 'profile-history-confirm-id', component: Blank },
+      { path: '/profile/history/thankyou/:id?', name: 'profile-history-thankyou-id', component: Blank },
+      { path: '/profile/history/:id', name: 'profile-history-id', component: Blank },
+      { path: '/review/:id?', name: 'review-id', component: Blank },
+    ],
   })
 }
 
