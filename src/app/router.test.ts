@@ -156,7 +156,8 @@ describe('route table', () => {
       expect(typeof load).toBe('function')
       expect((await load()).default).toBeTruthy()
     }
-  })
+    // Compiles every screen of the app in turn: slow on a busy machine.
+  }, 120_000)
 
   it('shows a path that matches no route as not found, for guests too', async () => {
     const app = await start('/no/such/screen')
