@@ -8,6 +8,8 @@ import { useOrderStore } from '@/store/order'
 import type { AddOrderRequest } from '@/store/types/order'
 import type { CartAnswer } from '@/store/types/cart'
 import { placedOrders } from './orders'
+import { bend } from './faults'
+import { XSS_VECTORS, withHostileTexts } from './fixtures/hostile'
 
 const order: AddOrderRequest = {
   gifts: [], email: 'petya@example.bg', phone: '0888 111 222', name: 'Петя Димитрова', comment: '',
@@ -41,5 +43,37 @@ describe('an answer lost after the shop did its work', () => {
     const api = setupTestApp().api
     await expect(api.get('main-data')).rejects.toThrow()
     await expect(api.get('main-data')).resolves.toBeTruthy()
+  })
+})
+
+describe('the demo shop bending its answers', () => {
+  const answer = () => ({ success: true, count: 2, name: 'Рокля', items: [{ id: 1, price: 9.5, slug: 'a' }, { id: 2, price: 3, slug: 'b' }] })
+
+  it.each([
+    ['nulls', { success: true, count: null, name: null, items: [{ id: null, price: null, slug: null }, { id: null, price: null, slug: null }] }],
+    ['strings', { success: true, count: '2', name: 'Рокля', items: [{ id: '1', price: '9.5', slug: 'a' }, { id: '2', price: '3', slug: 'b' }] }],
+    ['empty-lists', { success: true, count: 2, name: 'Рокля', items: [] }],
+  ] as const)('%s', (shape, expected) => {
+    expect(bend(answer(), shape)).toEqual(expected)
+  })
+
+  it('long-list grows the longest list of records to 5000 with ids of their own', () => {
+    const bent = bend(answer(), 'long-list') as ReturnType<typeof answer>
+    expect(bent.items).toHaveLength(5000)
+    expect(new Set(bent.items.map((item) => item.id)).size).toBe(5000)
+  })
+
+  it('hostile texts go after the words of texts and translations, never into ids, slugs or amounts', () => {
+    let turn = 0
+    const next = () => XSS_VECTORS[turn++ % XSS_VECTORS.length]!
+    const out = withHostileTexts({ name: 'Рокля', slug: 'rokli', price: 3, image: '/x.jpg', translations: { 'a.b': 'Купи' }, messages: { email: ['Грешка'] } }, next)
+    expect(out).toEqual({
+      name: `Рокля${XSS_VECTORS[0]}`,
+      slug: 'rokli',
+      price: 3,
+      image: '/x.jpg',
+      translations: { 'a.b': `Купи${XSS_VECTORS[1]}` },
+      messages: { email: [`Грешка${XSS_VECTORS[2]}`] },
+    })
   })
 })

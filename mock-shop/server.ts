@@ -7,7 +7,7 @@ import { createMiddleware } from '@mswjs/http-middleware'
 import { handlers } from './handlers'
 import { ordersSummary } from './handlers/orders'
 import { resetShop } from './state'
-import { clearFaults, DROP_HEADER, faultOf, serveOverHttp, setFault, useFault, type Fault } from './faults'
+import { clearFaults, DROP_HEADER, faultOf, serveOverHttp, setFault, setHostile, useFault, type Fault } from './faults'
 
 export function createDemoServer(distDir: string) {
   serveOverHttp()
@@ -25,6 +25,11 @@ export function createDemoServer(distDir: string) {
   app.post('/__shop/fault', express.json(), (req, res) => {
     const { path, fault } = req.body as { path: string; fault: Fault | null }
     setFault(path, fault)
+    res.json({ ok: true })
+  })
+  // Hostile texts in every answer until the next reset (or `{ "on": false }`).
+  app.post('/__shop/hostile', express.json(), (req, res) => {
+    setHostile((req.body as { on?: boolean }).on !== false)
     res.json({ ok: true })
   })
 
