@@ -62,4 +62,40 @@ test.describe('starting while the shop is slow or failing', () => {
     await expect(page.getByTestId('bottom-nav-home')).toContainText('Начало')
     await expect(page.locator('#no-internet-connection.modal')).toHaveCount(0)
   })
+
+  test('the home answer is asked for at once with the configuration, once each; it is drawn after the configuration', async ({ page }) => {
+    await setShopFault(page, 'main-data', { kind: 'slow', ms: 1_500 })
+    const asked: string[] = []
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname
+      if (path === '/api/main-data' || path === '/api/index') asked.push(path)
+    })
+    await page.goto('./')
+    // Both are on their way while the configuration is still awaited.
+    await expect.poll(() => [...asked].sort()).toEqual(['/api/index', '/api/main-data'])
+    await expect(page.getByTestId('layout')).toHaveAttribute('data-ready', 'false')
+    await new AppPage(page).layoutReady()
+    await expect(page.getByTestId('home-top-banner')).toBeVisible()
+    expect([...asked].sort()).toEqual(['/api/index', '/api/main-data'])
+  })
+
+  test('while the home answer is on its way the footer waits below the screen: nothing shifts as home fills in', async ({ page }) => {
+    await setShopFault(page, 'index', { kind: 'slow', ms: 1_500 })
+    await page.addInitScript(() => {
+      const w = window as unknown as { shifted: number }
+      w.shifted = 0
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[]) if (!entry.hadRecentInput) w.shifted += entry.value
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+    await page.goto('./')
+    await new AppPage(page).layoutReady()
+    await expect(page.getByTestId('home-loader')).toBeVisible()
+    const viewport = page.viewportSize()!
+    const footerTop = await page.getByTestId('footer').evaluate((footer) => footer.getBoundingClientRect().top)
+    expect(footerTop).toBeGreaterThanOrEqual(viewport.height)
+    await expect(page.getByTestId('home-top-banner')).toBeVisible()
+    await page.waitForTimeout(300)
+    expect(await page.evaluate(() => (window as unknown as { shifted: number }).shifted)).toBeLessThan(0.05)
+  })
 })

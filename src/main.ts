@@ -1,4 +1,5 @@
 import { createApp } from 'vue'
+import type { Router } from 'vue-router'
 import { createHead } from '@unhead/vue/client'
 import './styles/main.css'
 import App from './App.vue'
@@ -10,6 +11,8 @@ import { createAppStore } from './store'
 import { createAppRouter, installSignInGuard } from './app/router'
 import { appPlugins, authService } from './app/plugins'
 import { registerGlobalComponents } from './app/components'
+import { apiClient } from './app/api'
+import { ROUTE_INDEX } from './app/constants'
 import './native/urlScheme'
 
 function keepScrollManual(): void {
@@ -19,6 +22,20 @@ function keepScrollManual(): void {
   window.addEventListener('beforeunload', () => (history.scrollRestoration = 'auto'))
   window.addEventListener('load', () => (history.scrollRestoration = 'manual'))
 }
+
+/**
+ * The first answers the app waits for are asked for now, with the session and sign-in already in
+ * place, instead of after the layout has mounted (the configuration) and after the configuration
+ * has come (the home screen's). The stores take these answers when they make those requests, so
+ * they are applied in the same order as ever.
+ */
+function requestFirstAnswers(router: Router): void {
+  apiClient().sendEarly('main-data')
+  if (router.resolve(router.options.history.location).name === ROUTE_INDEX) apiClient().sendEarly('index')
+}
+
+/** Lets the browser paint and handle input between the long steps of the start. */
+const yieldToBrowser = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0))
 
 async function start(): Promise<void> {
   setDateLocale()
@@ -37,6 +54,8 @@ async function start(): Promise<void> {
   registerGlobalComponents(app)
 
   for (const plugin of appPlugins) await plugin({ app, pinia, router, settings })
+  requestFirstAnswers(router)
+  await yieldToBrowser()
 
   installSignInGuard(router, authService)
   app.use(router)

@@ -48,6 +48,12 @@ export interface ApiClient {
   send<T>(method: 'GET' | 'POST', path: string, body?: unknown, options?: RequestOptions): Promise<T>
   get<T>(path: string, options?: RequestOptions): Promise<T>
   post<T>(path: string, body?: unknown, options?: RequestOptions): Promise<T>
+  /**
+   * Starts a GET of `path` now, through the same hooks as any request; the next GET of that path
+   * without a body or options takes its answer instead of asking again. Used at start-up, so the
+   * first answers do not wait for the code that reads them.
+   */
+  sendEarly(path: string): void
   onRequest(hook: RequestHook): void
   onError(hook: ErrorHook): void
   setHeader(name: string, value: string | null): void
@@ -118,11 +124,30 @@ export function createApiClient(base: string): ApiClient {
     }
   }
 
+  // Each early answer is handed out once; later GETs of the path ask again.
+  const early = new Map<string, Promise<unknown>>()
+
+  function sendEarly(path: string): void {
+    if (early.has(path)) return
+    const pending = send('GET', path)
+    // Its failure reaches whoever takes it; one nobody takes is not an unhandled rejection.
+    pending.catch(() => undefined)
+    early.set(path, pending)
+  }
+
+  function sendOrTakeEarly<T>(method: 'GET' | 'POST', path: string, body?: unknown, options?: RequestOptions): Promise<T> {
+    const pending = method === 'GET' && body === undefined && options === undefined ? early.get(path) : undefined
+    if (!pending) return send<T>(method, path, body, options)
+    early.delete(path)
+    return pending as Promise<T>
+  }
+
   return {
     base,
-    send,
-    get: (path, options) => send('GET', path, undefined, options),
-    post: (path, body, options) => send('POST', path, body, options),
+    send: sendOrTakeEarly,
+    sendEarly,
+    get: (path, options) => sendOrTakeEarly('GET', path, undefined, options),
+    post: (path, body, options) => sendOrTakeEarly('POST', path, body, options),
     onRequest: (hook) => void requestHooks.push(hook),
     onError: (hook) => void errorHooks.push(hook),
     setHeader(name, value) {
