@@ -1,29 +1,53 @@
-// The Lighthouse mobile performance score of the home screen against the demo shop (median of 3).
+// Lighthouse mobile performance of the home screen against the demo shop: the score with FCP, LCP,
+// TBT and CLS, each the median of 5 runs.
 import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
 import { ensureChromium } from '../scripts/chromium.mjs'
 import { startDemoShop, median } from './shop.mjs'
 
-export async function measureLighthouse(runs = 3) {
-  const shop = await startDemoShop()
+const AUDITS = { fcp: 'first-contentful-paint', lcp: 'largest-contentful-paint', tbt: 'total-blocking-time', cls: 'cumulative-layout-shift' }
+
+export async function launchChrome() {
   const flags = ['--headless=new', '--disable-gpu', '--disable-background-networking', '--no-first-run', '--disable-component-update', '--disable-sync']
   if (process.getuid?.() === 0) flags.push('--no-sandbox')
-  const chrome = await chromeLauncher.launch({ chromePath: ensureChromium(), chromeFlags: flags })
-  const scores = []
+  return chromeLauncher.launch({ chromePath: ensureChromium(), chromeFlags: flags })
+}
+
+/** One Lighthouse mobile run (its default simulated slow 4G and 4x CPU) of `url`. */
+export async function lighthouseRun(port, url) {
+  const result = await lighthouse(url, { port, onlyCategories: ['performance'], logLevel: 'error', output: 'json' })
+  const lhr = result?.lhr
+  const figure = (id) => lhr?.audits[id]?.numericValue ?? NaN
+  return {
+    score: Math.round((lhr?.categories.performance.score ?? 0) * 100),
+    fcp: figure(AUDITS.fcp),
+    lcp: figure(AUDITS.lcp),
+    tbt: figure(AUDITS.tbt),
+    cls: figure(AUDITS.cls),
+  }
+}
+
+/** The median of each figure over the runs. */
+export const medians = (runs) => Object.fromEntries(Object.keys(runs[0]).map((key) => [key, median(runs.map((run) => run[key]))]))
+
+export const formatLighthouse = (m) =>
+  `${m.score} (FCP ${(m.fcp / 1000).toFixed(2)} s, LCP ${(m.lcp / 1000).toFixed(2)} s, TBT ${m.tbt.toFixed(0)} ms, CLS ${m.cls.toFixed(3)})`
+
+export async function measureLighthouse(runs = 5) {
+  const shop = await startDemoShop()
+  const chrome = await launchChrome()
+  const results = []
   try {
-    for (let i = 0; i < runs; i++) {
-      const result = await lighthouse(shop.url, { port: chrome.port, onlyCategories: ['performance'], logLevel: 'error', output: 'json' })
-      scores.push(Math.round((result?.lhr.categories.performance.score ?? 0) * 100))
-    }
+    for (let i = 0; i < runs; i++) results.push(await lighthouseRun(chrome.port, shop.url))
   } finally {
     await chrome.kill()
     await shop.stop()
   }
-  return median(scores)
+  return medians(results)
 }
 
 export async function printLighthouse() {
-  console.log(`Lighthouse mobile performance, home screen (median of 3): ${await measureLighthouse()}`)
+  console.log(`Lighthouse mobile, home screen (median of 5): ${formatLighthouse(await measureLighthouse())}`)
 }
 
 if (process.argv[1] === new URL(import.meta.url).pathname) await printLighthouse()

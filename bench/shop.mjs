@@ -2,9 +2,10 @@
 import { spawn } from 'node:child_process'
 import { freePort } from '../scripts/freePort.mjs'
 
-export async function startDemoShop() {
+/** `dir`: the checkout whose build and demo shop to serve (a baseline to compare with); this one by default. */
+export async function startDemoShop(dir = process.cwd()) {
   const port = await freePort()
-  const child = spawn('node', ['--import', 'tsx', 'mock-shop/server.ts'], { env: { ...process.env, PORT: String(port) }, stdio: ['ignore', 'pipe', 'inherit'] })
+  const child = spawn('node', ['--import', 'tsx', 'mock-shop/server.ts'], { cwd: dir, env: { ...process.env, PORT: String(port) }, stdio: ['ignore', 'pipe', 'inherit'] })
   await new Promise((resolve, reject) => {
     child.stdout.on('data', (chunk) => String(chunk).includes('http://') && resolve())
     child.on('exit', (code) => reject(new Error(`demo shop exited with ${code}`)))

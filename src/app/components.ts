@@ -10,6 +10,11 @@ import LazyLoad from '@/components/LazyLoad.vue'
 import ZadeZozodev from '@/components/ZadeZozodev.vue'
 import UpdateApp from '@/components/UpdateApp.vue'
 import NoInternet from '@/components/NoInternet.vue'
+import Bestsellers from '@/components/Bestsellers.vue'
+import Upsells from '@/components/Upsells.vue'
+
+/** The main menu's and the category overlay's code; the layout also fetches it ahead of the first opening. */
+export const loadMenuCode = () => import('@/components/Menu/Menu.vue')
 
 /**
  * Components the app registers once by name, so any screen can place them without importing them.
@@ -40,17 +45,17 @@ export function registerGlobalComponents(app: App): void {
   app.component('NoInternet', NoInternet)
   // The bell and its panel, in the top bar and the overlay bars.
   app.component('Notifications', defineAsyncComponent(() => import('@/components/Notifications.vue')))
-  // Product strips: the home screen imports its own; the other screens that show them load later.
-  app.component('Bestsellers', defineAsyncComponent(() => import('@/components/Bestsellers.vue')))
+  // Product strips: the two of the home screen come with it in the entry chunk; the others load later.
+  app.component('Bestsellers', Bestsellers)
   app.component('SimilarProducts', defineAsyncComponent(() => import('@/components/SimilarProducts.vue')))
-  app.component('Upsells', defineAsyncComponent(() => import('@/components/Upsells.vue')))
-  // The main menu and the category overlay: the layout makes it once, after its first load.
+  app.component('Upsells', Upsells)
+  // The main menu and the category overlay: the layout makes it once, when first opened.
   // Compiled templates resolve <Menu> case-sensitively, so it never stands for the HTML element.
   // The product overlay, made once by the layout after its first load, like the menu.
   app.component('Product', defineAsyncComponent(() => import('@/components/Product/Product.vue')))
   app.component('PinchZoomImage', defineAsyncComponent(() => import('@/components/PinchZoomImage.vue')))
   // eslint-disable-next-line vue/no-reserved-component-names
-  app.component('Menu', defineAsyncComponent(() => import('@/components/Menu/Menu.vue')))
+  app.component('Menu', defineAsyncComponent(loadMenuCode))
 }
 
 declare module 'vue' {
@@ -75,9 +80,9 @@ declare module 'vue' {
     UpdateApp: typeof UpdateApp
     NoInternet: typeof NoInternet
     Notifications: (typeof import('@/components/Notifications.vue'))['default']
-    Bestsellers: (typeof import('@/components/Bestsellers.vue'))['default']
+    Bestsellers: typeof Bestsellers
     SimilarProducts: (typeof import('@/components/SimilarProducts.vue'))['default']
-    Upsells: (typeof import('@/components/Upsells.vue'))['default']
+    Upsells: typeof Upsells
     Menu: (typeof import('@/components/Menu/Menu.vue'))['default']
     Product: (typeof import('@/components/Product/Product.vue'))['default']
     PinchZoomImage: (typeof import('@/components/PinchZoomImage.vue'))['default']

@@ -34,6 +34,9 @@ import {
 import { authStorage, type AuthService } from './auth'
 import { openPopup } from './globalHelper'
 import { useCheckoutStore } from '@/store/checkout'
+// The first screen of nearly every start: in the entry chunk, so it comes with the app's first
+// request instead of after it. Its route still resolves it like the others.
+import HomeScreen from '@/screens/catalogue/HomeScreen.vue'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -75,7 +78,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/profile/info', name: ROUTE_PROFILE_INFO, component: () => import('@/screens/account/ProfileInfoScreen.vue') },
   { path: '/profile/reviews', name: ROUTE_PROFILE_REVIEWS, component: () => import('@/screens/account/ProfileReviewsScreen.vue') },
   { path: '/profile/unsubscribe', name: ROUTE_PROFILE_UNSUBSCRIBE, component: () => import('@/screens/account/UnsubscribeScreen.vue') },
-  { path: '/', name: ROUTE_INDEX, component: () => import('@/screens/catalogue/HomeScreen.vue'), meta: guests },
+  { path: '/', name: ROUTE_INDEX, component: () => Promise.resolve({ default: HomeScreen }), meta: guests },
   {
     path: '/profile/history/confirm/:id?',
     name: ROUTE_PROFILE_HISTORY_CONFIRM_ID,

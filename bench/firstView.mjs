@@ -1,0 +1,108 @@
+// What the home screen costs a phone before it has painted, in headless Chromium against the demo
+// shop: the scripts fetched until then (gzip bytes of the built files), and the largest paint on a
+// throttled real network (slow 4G and 4x CPU through CDP emulation, median of 5).
+import { readFileSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import { join } from 'node:path'
+import { chromium } from '@playwright/test'
+import { ensureChromium } from '../scripts/chromium.mjs'
+import { startDemoShop, median } from './shop.mjs'
+
+const PHONE = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2.625 }
+// DevTools' "Slow 4G", the network Lighthouse's mobile run simulates.
+const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: (1.44 * 1024 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 }
+
+/** The home screen has painted: its top banner's picture is in and a frame has shown it. */
+const homePainted = () =>
+  new Promise((resolve) => {
+    const check = () => {
+      const picture = document.querySelector('[data-testid="home-top-banner"] img')
+      if (picture instanceof HTMLImageElement && picture.complete && picture.naturalWidth > 0) {
+        requestAnimationFrame(() => resolve(performance.now()))
+      } else setTimeout(check, 20)
+    }
+    check()
+  })
+
+export async function launchBrowser() {
+  return chromium.launch({ executablePath: ensureChromium(), args: ['--disable-gpu', '--disable-background-networking'] })
+}
+
+async function phonePage(browser, network) {
+  const context = await browser.newContext(PHONE)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  if (network) {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', network)
+  }
+  return { context, page }
+}
+
+/** The scripts the page asked for before the home screen painted, as paths of the build. */
+export async function firstViewScripts(browser, url) {
+  const { context, page } = await phonePage(browser)
+  try {
+    await page.goto(url)
+    const painted = await page.evaluate(homePainted)
+    const names = await page.evaluate(
+      (until) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime <= until && new URL(entry.name).pathname.endsWith('.js'))
+          .map((entry) => new URL(entry.name).pathname),
+      painted,
+    )
+    return [...new Set(names)].filter((path) => !path.endsWith('/cordova.js'))
+  } finally {
+    await context.close()
+  }
+}
+
+/** The first-view JS in gzip bytes, with the scripts it is made of. */
+export async function measureFirstView(browser, url, dist = new URL('../dist/', import.meta.url).pathname) {
+  const scripts = await firstViewScripts(browser, url)
+  const files = scripts.map((path) => ({ file: path.replace(/^\//, ''), gzip: gzipSync(readFileSync(join(dist, path)), { level: 9 }).length }))
+  return { bytes: files.reduce((total, f) => total + f.gzip, 0), files }
+}
+
+/** The largest contentful paint of home on slow 4G and 4x CPU, in ms. */
+export async function throttledLcp(browser, url) {
+  const { context, page } = await phonePage(browser, SLOW_4G)
+  try {
+    await page.goto(url)
+    await page.evaluate(homePainted)
+    // A later, larger paint would still replace the entry; give it a moment.
+    await page.waitForTimeout(500)
+    return await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          new PerformanceObserver((list) => {
+            const entries = list.getEntries()
+            resolve(entries[entries.length - 1].startTime)
+          }).observe({ type: 'largest-contentful-paint', buffered: true })
+        }),
+    )
+  } finally {
+    await context.close()
+  }
+}
+
+export async function printFirstView(runs = 5) {
+  const shop = await startDemoShop()
+  const browser = await launchBrowser()
+  try {
+    const firstView = await measureFirstView(browser, shop.url)
+    console.log(`first-view JS, scripts fetched before home painted (gzip bytes): ${firstView.bytes} in ${firstView.files.length} scripts`)
+    for (const f of firstView.files) console.log(`  ${f.file} (gzip bytes): ${f.gzip}`)
+    const lcps = []
+    for (let i = 0; i < runs; i++) lcps.push(await throttledLcp(browser, shop.url))
+    console.log(`LCP of home on slow 4G, 4x CPU (ms, median of ${runs}): ${median(lcps).toFixed(0)}`)
+  } finally {
+    await browser.close()
+    await shop.stop()
+  }
+}
+
+if (process.argv[1] === new URL(import.meta.url).pathname) await printFirstView()
