@@ -24,6 +24,14 @@ const homePainted = () =>
     check()
   })
 
+// A home screen that never paints is a failed measurement, not a hang.
+const PAINT_TIMEOUT_MS = 30_000
+const waitForHome = (page) =>
+  Promise.race([
+    page.evaluate(homePainted),
+    new Promise((_, reject) => setTimeout(() => reject(new Error('the home screen did not paint its top banner')), PAINT_TIMEOUT_MS)),
+  ])
+
 export async function launchBrowser() {
   return chromium.launch({ executablePath: ensureChromium(), args: ['--disable-gpu', '--disable-background-networking'] })
 }
@@ -45,7 +53,7 @@ export async function firstViewScripts(browser, url) {
   const { context, page } = await phonePage(browser)
   try {
     await page.goto(url)
-    const painted = await page.evaluate(homePainted)
+    const painted = await waitForHome(page)
     const names = await page.evaluate(
       (until) =>
         performance
@@ -72,7 +80,7 @@ export async function throttledLcp(browser, url) {
   const { context, page } = await phonePage(browser, SLOW_4G)
   try {
     await page.goto(url)
-    await page.evaluate(homePainted)
+    await waitForHome(page)
     // A later, larger paint would still replace the entry; give it a moment.
     await page.waitForTimeout(500)
     return await page.evaluate(

@@ -6,9 +6,12 @@ import { printCart } from './cart.mjs'
 import { printCheckout } from './checkout.mjs'
 import { printLighthouse } from './lighthouse.mjs'
 import { buildDemo } from '../scripts/demoBuild.mjs'
+import { printFirstView } from './firstView.mjs'
 
-// Sizes of the shop's own build; the browser benchmarks drive the demo build's phone stand-in.
+// Sizes and the first view of the shop's own build; the other browser benchmarks drive the demo
+// build's phone stand-in.
 printSizes()
+await printFirstView()
 buildDemo()
 await printStartup()
 await printCatalogue()

@@ -1,10 +1,13 @@
 // Sizes of the built app in gzip bytes: the initial JS and CSS (what index.html loads before the
-// first screen) and every lazy chunk. With --check, fails when the initial JS passes its budget.
+// first screen) and every lazy chunk. With --check, fails when the initial JS or the first-view JS
+// (every script a phone fetches before the home screen has painted, measured in Chromium) passes
+// its budget.
 import { readFileSync, readdirSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
 export const INITIAL_JS_BUDGET = 110 * 1024
+export const FIRST_VIEW_JS_BUDGET = 106 * 1024
 const dist = new URL('../dist/', import.meta.url).pathname
 
 const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
@@ -41,10 +44,33 @@ export function printSizes() {
   return sizes
 }
 
+async function checkFirstView() {
+  const { startDemoShop } = await import('./shop.mjs')
+  const { launchBrowser, measureFirstView } = await import('./firstView.mjs')
+  const shop = await startDemoShop()
+  const browser = await launchBrowser()
+  try {
+    return await measureFirstView(browser, shop.url)
+  } finally {
+    await browser.close()
+    await shop.stop()
+  }
+}
+
 if (process.argv[1] === new URL(import.meta.url).pathname) {
   const sizes = printSizes()
-  if (process.argv.includes('--check') && sizes.initialJs > INITIAL_JS_BUDGET) {
-    console.error(`Initial JS is ${sizes.initialJs} gzip bytes, over the budget of ${INITIAL_JS_BUDGET}.`)
-    process.exit(1)
+  if (process.argv.includes('--check')) {
+    let failed = false
+    if (sizes.initialJs > INITIAL_JS_BUDGET) {
+      console.error(`Initial JS is ${sizes.initialJs} gzip bytes, over the budget of ${INITIAL_JS_BUDGET}.`)
+      failed = true
+    }
+    const firstView = await checkFirstView()
+    console.log(`first-view JS (gzip bytes): ${firstView.bytes} in ${firstView.files.map((f) => f.file).join(', ')}`)
+    if (firstView.bytes > FIRST_VIEW_JS_BUDGET) {
+      console.error(`First-view JS is ${firstView.bytes} gzip bytes, over the budget of ${FIRST_VIEW_JS_BUDGET}.`)
+      failed = true
+    }
+    if (failed) process.exit(1)
   }
 }
