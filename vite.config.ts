@@ -13,6 +13,8 @@ function securityPolicy(env: Record<string, string>): Plugin {
   }
 }
 
+const BELOW_THE_FOLD = /[\\/]assets[\\/]home[\\/](?:magazine-\d+|about|signature|logo-harpers|logo-grazia[\w-]*|category-dummy)\.svg$/
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
@@ -25,7 +27,13 @@ export default defineConfig(({ mode }) => {
         '@shop': fileURLToPath(new URL('./mock-shop', import.meta.url)),
       },
     },
-    build: { target: 'es2020', sourcemap: false },
+    build: {
+      target: 'es2020',
+      sourcemap: false,
+      // The home screen's pictures below its first view are files fetched as they scroll in, not
+      // text inside the code every start has to download first.
+      assetsInlineLimit: (file: string) => (BELOW_THE_FOLD.test(file) ? false : undefined),
+    },
     test: {
       environment: 'node',
       include: ['src/**/*.test.ts', 'mock-shop/**/*.test.ts'],
