@@ -5,7 +5,6 @@ import './styles/main.css'
 import App from './App.vue'
 import { settings } from './app/settings'
 import { defaultHead } from './app/head'
-import { setDateLocale } from './app/dates'
 import { installMaps } from './app/maps'
 import { createAppStore } from './store'
 import { createAppRouter, installSignInGuard } from './app/router'
@@ -38,7 +37,6 @@ function requestFirstAnswers(router: Router): void {
 const yieldToBrowser = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0))
 
 async function start(): Promise<void> {
-  setDateLocale()
   installMaps(settings.mapsApiKey)
   keepScrollManual()
   if (settings.nativeDouble) (await import('./native/testDouble')).installNativeDouble()

@@ -33,6 +33,7 @@ import {
 } from './constants'
 import { authStorage, type AuthService } from './auth'
 import { openPopup } from './globalHelper'
+import { loadDateLocale } from './dates'
 import { useCheckoutStore } from '@/store/checkout'
 // The first screen of nearly every start: in the entry chunk, so it comes with the app's first
 // request instead of after it. Its route still resolves it like the others.
@@ -125,7 +126,10 @@ export const scrollBehavior: RouterScrollBehavior = (to, from, savedPosition) =>
 }
 
 export function createAppRouter(history: RouterHistory = createWebHashHistory()): Router {
-  return createRouter({ history, routes, scrollBehavior })
+  const router = createRouter({ history, routes, scrollBehavior })
+  // The screens that write out dates come with the date locale; the home screen does not wait for it.
+  router.beforeResolve((to) => (to.name === ROUTE_INDEX ? undefined : loadDateLocale()))
+  return router
 }
 
 function openToGuests(to: RouteLocationNormalized): boolean {
