@@ -53,10 +53,12 @@ async function start(): Promise<void> {
 
   for (const plugin of appPlugins) await plugin({ app, pinia, router, settings })
   requestFirstAnswers(router)
-  await yieldToBrowser()
 
   installSignInGuard(router, authService)
+  // The yield comes once the router holds its first navigation: before that, a navigation started
+  // while the plugins ran (a restored sign-in goes home) would win over the address opened.
   app.use(router)
+  await yieldToBrowser()
   await router.isReady()
   app.mount('#app')
 }
