@@ -15,6 +15,8 @@ import Upsells from '@/components/Upsells.vue'
 
 /** The main menu's and the category overlay's code; the layout also fetches it ahead of the first opening. */
 export const loadMenuCode = () => import('@/components/Menu/Menu.vue')
+/** The product overlay's code, fetched ahead like the menu's. */
+export const loadProductCode = () => import('@/components/Product/Product.vue')
 
 /**
  * Components the app registers once by name, so any screen can place them without importing them.
@@ -51,8 +53,8 @@ export function registerGlobalComponents(app: App): void {
   app.component('Upsells', Upsells)
   // The main menu and the category overlay: the layout makes it once, when first opened.
   // Compiled templates resolve <Menu> case-sensitively, so it never stands for the HTML element.
-  // The product overlay, made once by the layout after its first load, like the menu.
-  app.component('Product', defineAsyncComponent(() => import('@/components/Product/Product.vue')))
+  // The product overlay, made once by the layout when first opened, like the menu.
+  app.component('Product', defineAsyncComponent(loadProductCode))
   app.component('PinchZoomImage', defineAsyncComponent(() => import('@/components/PinchZoomImage.vue')))
   // eslint-disable-next-line vue/no-reserved-component-names
   app.component('Menu', defineAsyncComponent(loadMenuCode))
