@@ -162,30 +162,31 @@ describe('answers asked for early', () => {
 
   it('the next load of the path takes the early answer: one request, with the same session and headers', async () => {
     useSessionStore().setFields({ session_id: '0.75', session_promocodes: [] })
-    const seen = captureRequests()
+    const log = captureRequests()
     apiClient().sendEarly('main-data')
     apiClient().sendEarly('main-data')
     const answer = await useConfigStore().config()
+    const seen = await log.all()
     expect(seen).toHaveLength(1)
-    expect(new URL(seen[0]!.url).search).toBe('?session_id=0.75')
+    expect(seen[0]!.search).toBe('?session_id=0.75')
     expect(seen[0]!.headers.get('app-version')).toBe('1.69')
     expect(useConfigStore().configLoaded).toBe(true)
     expect(answer).toEqual(useConfigStore().$state.config)
   })
 
   it('is handed out once: the load after it asks again', async () => {
-    const seen = captureRequests()
+    const log = captureRequests()
     apiClient().sendEarly('main-data')
     await useConfigStore().config()
     await useConfigStore().config()
-    expect(seen).toHaveLength(2)
+    expect(await log.all()).toHaveLength(2)
   })
 
   it('is not taken by a request with options of its own', async () => {
-    const seen = captureRequests()
+    const log = captureRequests()
     apiClient().sendEarly('main-data')
     await storeAction(get('main-data', { timeout: 5_000 }), 'load')
-    expect(seen).toHaveLength(2)
+    expect(await log.all()).toHaveLength(2)
   })
 
   it('a failed early answer fails the load that takes it, once, and is reported once', async () => {
