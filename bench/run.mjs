@@ -4,6 +4,7 @@ import { printStartup } from './startup.mjs'
 import { printCatalogue } from './catalogue.mjs'
 import { printCart } from './cart.mjs'
 import { printCheckout } from './checkout.mjs'
+import { printProduct } from './product.mjs'
 import { printLighthouse } from './lighthouse.mjs'
 import { buildDemo } from '../scripts/demoBuild.mjs'
 import { printFirstView } from './firstView.mjs'
@@ -17,4 +18,5 @@ await printStartup()
 await printCatalogue()
 await printCart()
 await printCheckout()
+await printProduct()
 await printLighthouse()
