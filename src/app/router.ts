@@ -48,9 +48,6 @@ declare module 'vue-router' {
 
 const guests = { auth: false } as const
 
-// Screens still to be built show their route name until then.
-const pending = () => import('@/screens/PendingScreen.vue')
-
 /** The route table, in matching order. */
 export const routes: RouteRecordRaw[] = [
   {
@@ -90,7 +87,7 @@ export const routes: RouteRecordRaw[] = [
     name: ROUTE_PROFILE_HISTORY_THANKYOU_ID,
     component: () => import('@/screens/account/ReturnThankYouScreen.vue'),
   },
-  { path: '/profile/history/:id', name: ROUTE_PROFILE_HISTORY_ID, component: pending },
+  { path: '/profile/history/:id', name: ROUTE_PROFILE_HISTORY_ID, component: () => import('@/screens/account/order/OrderDetailScreen.vue') },
   // Content pages are numbered: an id of anything but digits ("..", a path) is no page of the table.
   { path: '/page/:id(\\d+)?', name: ROUTE_PAGE_ID, component: () => import('@/screens/catalogue/ContentPageScreen.vue'), meta: guests },
   { path: '/review/:id?', name: ROUTE_REVIEW_ID, component: () => import('@/screens/product/ReviewScreen.vue') },

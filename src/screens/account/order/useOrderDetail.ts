@@ -1,0 +1,212 @@
+// The state of one order's detail screen and its commands: loading, marking lines for return or
+// replacement, the replacement products, the return checkout and the changes to an order in return.
+// The screen and its parts share one instance through provide/inject.
+import { computed, inject, provide, reactive, ref, type InjectionKey } from 'vue'
+import { useRouter } from 'vue-router'
+import { globalHelper } from '@/app/globalHelper'
+import { useAuthStore } from '@/store/auth'
+import { useConfigStore } from '@/store/config'
+import { useProfileStore } from '@/store/profile'
+import { isRecord } from '@/store/shape'
+import type { FieldMessages } from '@/store/types/profile'
+import type {
+  ChangeEligibility,
+  OrderAddressInfo,
+  OrderDetailAnswer,
+  OrderLine,
+  OrderRecord,
+  ReturnDay,
+  ReturnReplaceRequest,
+  ReturnReplaceView,
+} from '@/store/types/orderHistory'
+import { useScreenLoad } from '@/composables/useScreenLoad'
+import { currentDepositOf, orderInRequest, previewOf, priceTextAmount, recordsOf as entriesOf } from './orderDetailRules'
+import { useReturnChoice } from './useReturnChoice'
+
+export type DetailStep = 'order' | 'checkout' | 'view'
+
+export function emptyRequest(): ReturnReplaceRequest {
+  return {
+    return_info: [],
+    replacement_info: [],
+    refund_payback: '',
+    courier: '',
+    refund_date: '',
+    refund_name_bank: '',
+    refund_iban: '',
+    country: 'BG',
+    city: '',
+    zip: '',
+    refund_client_tel: '',
+    address: '',
+    address_number: '',
+    order_id: '',
+    agree: '',
+    request_return: false,
+  }
+}
+
+/** The first text of each field of a refusal. */
+export function firstTexts(messages: FieldMessages | undefined): Record<string, string> {
+  const texts: Record<string, string> = {}
+  for (const [field, value] of Object.entries(messages ?? {})) {
+    const text = Array.isArray(value) ? value[0] : value
+    if (typeof text === 'string') texts[field] = text
+  }
+  return texts
+}
+
+function createDetailCore(orderId: () => string) {
+  const profile = useProfileStore()
+  const config = useConfigStore()
+  const auth = useAuthStore()
+  const router = useRouter()
+  const helper = globalHelper()
+
+  const data = reactive({
+    order: {} as Partial<OrderRecord> | null,
+    returnedProducts: [] as OrderLine[],
+    notReturnedProducts: [] as OrderLine[],
+    addressInfo: {} as OrderAddressInfo,
+    allowChanges: false,
+    canReturnOrder: { success: true } as ChangeEligibility,
+    canReplaceOrder: { success: true } as ChangeEligibility,
+    orderPrice: 0,
+    returnDays: [] as ReturnDay[],
+    returnPaymentByText: '',
+    showReturnReplaceButtons: true,
+    showBorder: false,
+    showProductsForReceiveTitle: false,
+    showProductsForReturnTitle: false,
+  })
+  const step = ref<DetailStep>('order')
+  const checkoutStep = ref(1)
+  const request = reactive<ReturnReplaceRequest>(emptyRequest())
+  const view = ref<ReturnReplaceView | null>(null)
+  const errorMessages = ref<Record<string, string>>({})
+  const ajaxIsRunning = ref(false)
+  const showAccordion = ref(true)
+  const depositPrice = ref(0)
+  const surchargePrice = ref(0)
+  const showDepositPrice = ref(false)
+  const amountToReturn = ref(0)
+
+  const settings = computed(() => config.$state.config.configs)
+  const priceMultiple = computed(() => settings.value?.current_domain?.info?.price_multiple)
+  const returnsEnabled = computed(() => Boolean(settings.value?.current_domain?.info?.profile_returns_enabled))
+  const user = computed(() => auth.user)
+  const hasDiscount = computed(() => Boolean(Number(user.value?.discount)))
+  const toReceive = computed(() => data.notReturnedProducts)
+  const singleLine = computed(() => toReceive.value.length === 1)
+  const inReturn = computed(() => orderInRequest(data.order ?? {}) && data.returnedProducts.length > 0)
+  const money = (leva: number) => helper.showPriceByCurrency(leva)
+
+  function setPreview(deposit: number, surcharge: number): void {
+    depositPrice.value = deposit
+    surchargePrice.value = surcharge
+    showDepositPrice.value = true
+  }
+  function recalculateDepositAndSurchargePrice(): void {
+    const preview = previewOf(request.return_info, request.replacement_info)
+    setPreview(preview.deposit, preview.surcharge)
+  }
+  function currentDepositPrice(): void {
+    const preview = currentDepositOf(data.returnedProducts, toReceive.value, priceMultiple.value)
+    if (preview.deposit <= 0) data.returnPaymentByText = ''
+    setPreview(preview.deposit, preview.surcharge)
+  }
+
+  function take(answer: Record<string, unknown>): void {
+    if ('order' in answer) data.order = isRecord(answer.order) ? (answer.order as unknown as OrderRecord) : null
+    if ('returnedProducts' in answer) data.returnedProducts = entriesOf<OrderLine>(answer.returnedProducts)
+    if ('notReturnedProducts' in answer) data.notReturnedProducts = entriesOf<OrderLine>(answer.notReturnedProducts)
+    if (isRecord(answer.addressInfo)) data.addressInfo = answer.addressInfo as OrderAddressInfo
+    data.allowChanges = Boolean(answer.allowChanges)
+    if (isRecord(answer.canReturnOrder)) data.canReturnOrder = answer.canReturnOrder as unknown as ChangeEligibility
+    if (isRecord(answer.canReplaceOrder)) data.canReplaceOrder = answer.canReplaceOrder as unknown as ChangeEligibility
+    data.orderPrice = Number(answer.orderPrice) || 0
+    data.returnDays = entriesOf<ReturnDay>(answer.returnDays)
+    data.returnPaymentByText = typeof answer.returnPaymentByText === 'string' ? answer.returnPaymentByText : ''
+    if ('showReturnReplaceButtons' in answer) data.showReturnReplaceButtons = Boolean(answer.showReturnReplaceButtons)
+    data.showBorder = Boolean(answer.showBorder)
+    data.showProductsForReceiveTitle = Boolean(answer.showProductsForReceiveTitle)
+    data.showProductsForReturnTitle = Boolean(answer.showProductsForReturnTitle)
+  }
+
+  const load = useScreenLoad(async () => {
+    const answer = await profile.historyOrder({ id: orderId() })
+    if (!isRecord(answer)) return false
+    take(answer as OrderDetailAnswer)
+    const info = data.addressInfo
+    request.city = user.value?.main_city || info.client_city || ''
+    request.zip = user.value?.main_zip || info.pkod || ''
+    request.refund_client_tel = info.client_tel || ''
+    if (!hasDiscount.value) request.courier = 'no-courier'
+    if (returnsEnabled.value && orderInRequest(data.order ?? {}) && toReceive.value.length > 0) currentDepositPrice()
+    return true
+  })
+
+  /** After a command that changed the order: the loader, then the order as the shop now has it. */
+  async function reloadData(): Promise<void> {
+    await load.reload()
+  }
+
+  function applyRefusal(answer: unknown): void {
+    if (isRecord(answer) && isRecord(answer.messages)) errorMessages.value = firstTexts(answer.messages as FieldMessages)
+  }
+
+  const detail = {
+    data,
+    step,
+    checkoutStep,
+    request,
+    view,
+    errorMessages,
+    ajaxIsRunning,
+    showAccordion,
+    depositPrice,
+    surchargePrice,
+    showDepositPrice,
+    amountToReturn,
+    returnsEnabled,
+    hasDiscount,
+    toReceive,
+    singleLine,
+    inReturn,
+    priceMultiple,
+    load,
+    money,
+    reloadData,
+    applyRefusal,
+    recalculateDepositAndSurchargePrice,
+    currentDepositPrice,
+    router,
+    helper,
+    profile,
+    user,
+    settings,
+    lineAmount: (line: OrderLine) => priceTextAmount(line.get_purchased_price, priceMultiple.value),
+  }
+  return detail
+}
+
+export type OrderDetailCore = ReturnType<typeof createDetailCore>
+
+export function createOrderDetail(orderId: () => string) {
+  const core = createDetailCore(orderId)
+  return { ...core, choice: useReturnChoice(core) }
+}
+
+export type OrderDetail = ReturnType<typeof createOrderDetail>
+
+const KEY: InjectionKey<OrderDetail> = Symbol('order-detail')
+
+export function provideOrderDetail(detail: OrderDetail): void {
+  provide(KEY, detail)
+}
+
+export function useOrderDetail(): OrderDetail {
+  const detail = inject(KEY)
+  if (!detail) throw new Error('useOrderDetail outside the order detail screen')
+  return detail
+}
