@@ -26,6 +26,16 @@ interface CorvenaPushMessage {
 
 interface CorvenaPushPlugin {
   onMessageReceived(listener: (message: CorvenaPushMessage) => void, onError?: (error: unknown) => void): void
+  /** Asks the person to let the app send notifications; true when granted. */
+  requestPermission?(): Promise<boolean>
+  /** This device's push token. */
+  getToken?(): Promise<string>
+}
+
+/** Notification-permission diagnostics and the way to the app's page of the system settings. */
+interface CorvenaDiagnosticPlugin {
+  isRemoteNotificationsEnabled(): Promise<boolean>
+  switchToSettings(): Promise<void>
 }
 
 interface CorvenaTrackingInfo {
@@ -103,6 +113,7 @@ interface CorvenaPlugins {
   cardTokens?: CorvenaCardTokensPlugin
   rating?: CorvenaRatingPlugin
   push?: CorvenaPushPlugin
+  diagnostic?: CorvenaDiagnosticPlugin
   facebook?: CorvenaFacebookPlugin
   appleSignIn?: CorvenaAppleSignInPlugin
   socialsharing?: CorvenaSocialSharingPlugin

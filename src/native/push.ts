@@ -19,3 +19,39 @@ export function subscribePush({ onReceived, onOpened }: PushListeners): boolean 
   )
   return true
 }
+
+/** The permission diagnostics are there (inside the phone shell). */
+export const hasPushDiagnostics = (): boolean => shellPlugin('diagnostic') !== undefined
+
+/** The push messaging service can ask for permission and tokens (inside the phone shell). */
+export const hasPushMessaging = (): boolean => typeof shellPlugin('push')?.requestPermission === 'function'
+
+function diagnostic(): CorvenaDiagnosticPlugin {
+  const plugin = shellPlugin('diagnostic')
+  if (!plugin) throw new Error('No notification diagnostics here')
+  return plugin
+}
+
+/** Whether the phone lets the app deliver notifications; rejects when the check fails. */
+export async function isRemoteNotificationsEnabled(): Promise<boolean> {
+  return (await diagnostic().isRemoteNotificationsEnabled()) === true
+}
+
+/** Opens the app's page of the system settings. */
+export async function switchToSettings(): Promise<void> {
+  await diagnostic().switchToSettings()
+}
+
+/** Asks for the permission to send notifications; false when refused or not asked. */
+export async function requestPushPermission(): Promise<boolean> {
+  const push = shellPlugin('push')
+  if (!push?.requestPermission) return false
+  return (await push.requestPermission()) === true
+}
+
+/** This device's push token; rejects when there is none. */
+export async function getPushToken(): Promise<string> {
+  const token = await shellPlugin('push')?.getToken?.()
+  if (typeof token !== 'string' || token === '') throw new Error('No push token')
+  return token
+}

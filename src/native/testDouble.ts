@@ -11,6 +11,18 @@ export interface NativeDoubleReady {
   tracking?: CorvenaTrackingInfo
   /** How the social sign-in plugins answer; see `NativeDouble.social`. */
   social?: Partial<SocialScript>
+  /** How the push and notification-permission plugins answer; see `NativeDouble.pushScript`. */
+  push?: Partial<PushScript>
+}
+
+/** How the double's push messaging and permission diagnostics answer. */
+export interface PushScript {
+  /** The phone lets the app deliver notifications. */
+  enabled: boolean
+  /** The answer to the permission question. */
+  permission: 'granted' | 'denied'
+  /** This device's token; "" gives none. */
+  token: string
 }
 
 /** How the double's Facebook and Apple plugins answer; tests may change it between taps. */
@@ -37,6 +49,8 @@ export interface NativeDouble extends PaymentDouble {
   calls: string[]
   /** How the social sign-in plugins answer. */
   social: SocialScript
+  /** How the push plugins answer. */
+  pushScript: PushScript
   /** Installs the plugins and fires "deviceready". */
   ready(options?: NativeDoubleReady): void
   /** Opens the app with an address, as the URL-scheme plugin does. */
@@ -66,8 +80,10 @@ export function installNativeDouble(): NativeDouble {
     social: defaultSocial(),
     cardDelayMs: 0,
     paypalOrders: [],
-    ready({ platform = 'android', version = '1.69', model = 'Test phone', tracking, social } = {}) {
+    pushScript: { enabled: false, permission: 'granted', token: 'test-push-token' },
+    ready({ platform = 'android', version = '1.69', model = 'Test phone', tracking, social, push } = {}) {
       if (social) double.social = { ...double.social, ...social }
+      if (push) double.pushScript = { ...double.pushScript, ...push }
       window.device = { platform: platform === 'ios' ? 'iOS' : 'Android', model, version: '14', manufacturer: 'Test' }
       const payments = paymentPlugins(double.calls, double)
       window.cordova = {
@@ -81,6 +97,22 @@ export function installNativeDouble(): NativeDouble {
           rating: payments.rating,
           push: {
             onMessageReceived: (listener) => void pushListeners.push(listener),
+            requestPermission: async () => {
+              double.calls.push('push.requestPermission')
+              const granted = double.pushScript.permission === 'granted'
+              // A granted permission lets the phone deliver from then on.
+              if (granted) double.pushScript.enabled = true
+              return granted
+            },
+            getToken: async () => {
+              double.calls.push('push.getToken')
+              if (!double.pushScript.token) throw new Error('No token')
+              return double.pushScript.token
+            },
+          },
+          diagnostic: {
+            isRemoteNotificationsEnabled: async () => (double.calls.push('diagnostic.isRemoteNotificationsEnabled'), double.pushScript.enabled),
+            switchToSettings: async () => void double.calls.push('diagnostic.switchToSettings'),
           },
           facebook: {
             login: async (permissions) => {
