@@ -25,6 +25,13 @@ function show(answer: unknown, config: Record<string, unknown> = {}): void {
   wrapper = mount(Notifications, { attachTo: document.body, global: { plugins: [kit.pinia, kit.router], stubs: { PushNotifications: true } } })
 }
 
+/** Answers, and the panel's code, have come. */
+async function settle(): Promise<void> {
+  await flushPromises()
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
 const bell = () => wrapper.get('[data-testid="bell"]')
 const entries = () => wrapper.findAll('[data-testid="notification"]')
 
@@ -53,7 +60,7 @@ describe('Notifications', () => {
     expect(wrapper.find('[data-testid="bell-count"]').exists()).toBe(false)
     expect(kit.config.notificationsOpen).toBe(false)
     answer({ data: [item({ description: '<b>Нова</b> колекция', is_read: false }), item({ is_read: true })] })
-    await flushPromises()
+    await settle()
     expect(kit.config.notificationsOpen).toBe(true)
     expect(kit.config.getNotifications).toHaveBeenCalledWith({ session: expect.any(Number) })
     expect(entries().map((e) => [e.classes('unread'), e.text()])).toEqual([
@@ -68,17 +75,17 @@ describe('Notifications', () => {
   it('an empty list says there are none; a failed load says so and loads again on a tap', async () => {
     show({ data: [] })
     await bell().trigger('click')
-    await flushPromises()
+    await settle()
     expect(wrapper.find('[data-testid="notifications-empty"]').text()).toBe('Нямате нови известия.')
 
     vi.mocked(kit.config.getNotifications).mockImplementation(async () => fallbackAnswer.command() as never)
     kit.helper.closeNotifications()
     await bell().trigger('click')
-    await flushPromises()
+    await settle()
     expect(wrapper.find('[data-testid="notifications-empty"]').exists()).toBe(false)
     vi.mocked(kit.config.getNotifications).mockImplementation(async () => ({ data: [item({})] }) as never)
     await wrapper.get('[data-testid="notifications-retry"]').trigger('click')
-    await flushPromises()
+    await settle()
     expect(entries()).toHaveLength(1)
   })
 
@@ -93,7 +100,7 @@ describe('Notifications', () => {
     const openLink = vi.spyOn(kit.helper, 'openLink').mockImplementation(() => {})
     show({ data: [item(fields)] })
     await bell().trigger('click')
-    await flushPromises()
+    await settle()
     await entries()[0]!.trigger('click')
     expect(openLink.mock.calls.map((call) => `openLink ${String(call[0])}`).join()).toBe(opened)
     expect(open.mock.calls.map((call) => call[0])).toEqual(browser)
