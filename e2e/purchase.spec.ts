@@ -2,6 +2,7 @@
 import { test, expect } from './fixtures'
 import { AppPage } from './pages/app'
 import { CataloguePage } from './pages/catalogue'
+import { ProductPage } from './pages/product'
 import { CARDS, OrderFormPage, putInCart, shopOrders, signInAsDemo, ThankYouPage } from './pages/checkout'
 
 async function startWithCart(page: import('@playwright/test').Page, signedIn = false) {
@@ -15,29 +16,33 @@ async function startWithCart(page: import('@playwright/test').Page, signedIn = f
   return { app, form, thanks: new ThankYouPage(page) }
 }
 
-test('a guest goes from a category through favourites to the cart and the order form, pays on delivery and lands on the thank-you screen', async ({ page }) => {
+/** Home, a category, the product view with a size, the cart, and its way to the order form. */
+async function roadToOrderForm(page: import('@playwright/test').Page, signedIn = false) {
   const app = new AppPage(page)
   const catalogue = new CataloguePage(page)
+  const product = new ProductPage(page)
   await app.open()
+  await page.evaluate(() => window.__native!.ready())
+  if (signedIn) await signInAsDemo(page)
   await catalogue.openMenu()
   await catalogue.openMenuCategory('all')
-  // Until the product view is in, a product goes to the cart from the favourites' quick add.
-  const favourite = catalogue.cards().first()
-  const id = await favourite.getAttribute('data-product-id')
-  await favourite.getByTestId('product-card-heart').click()
-  await expect(favourite.getByTestId('product-card-heart')).toHaveAttribute('aria-pressed', 'true')
-  await page.getByTestId('bottom-nav-wishlist').click()
-  const card = page.getByTestId('favorites-products').locator(`[data-testid="product-card"][data-product-id="${id}"]`)
-  await card.getByTestId('product-card-add').click()
-  await card.locator('[data-testid="product-size"][data-size-id="3"]').click()
-  await card.getByTestId('product-size-panel-add').click()
+  const card = catalogue.cards().first()
+  const id = await card.getAttribute('data-product-id')
+  await card.getByTestId('product-card-name').tap()
+  await product.shows(id!)
+  await product.chooseSize(3)
+  await product.addToCart()
+  await expect(product.addedPopup()).toBeVisible()
   await page.getByTestId('added-to-cart-checkout').click()
   await expect(page.getByTestId('cart-line')).toHaveCount(1)
   await page.getByTestId('cart-order').click()
-
   const form = new OrderFormPage(page)
-  const thanks = new ThankYouPage(page)
   await expect(form.form()).toBeVisible()
+  return { form, thanks: new ThankYouPage(page) }
+}
+
+test('a guest goes from a category through the product view to the cart and the order form, pays on delivery and lands on the thank-you screen', async ({ page }) => {
+  const { form, thanks } = await roadToOrderForm(page)
   await form.contacts('guest.road@example.bg', '0888123456', 'Иван Петров')
   await form.address('Варна', 'бул. Приморски', '5')
   await expect(form.method('cod')).toHaveAttribute('aria-checked', 'true')
@@ -54,8 +59,8 @@ test('a guest goes from a category through favourites to the cart and the order 
   await expect(page.getByTestId('set-password')).toBeVisible()
 })
 
-test('the demo customer pays by card through a 3-D Secure page that confirms', async ({ page }) => {
-  const { form, thanks } = await startWithCart(page, true)
+test('the demo customer goes the same road and pays by card through a 3-D Secure page that confirms', async ({ page }) => {
+  const { form, thanks } = await roadToOrderForm(page, true)
   await expect(page.getByTestId('address-row')).toContainText('София')
   await form.method('card').click()
   await form.card(CARDS.threeDSecure)

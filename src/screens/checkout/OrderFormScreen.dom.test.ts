@@ -1,0 +1,126 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { setupTestApp, type TestApp } from '@/test/app'
+import { installGlobalHelper } from '@/app/globalHelper'
+import { useCheckoutStore } from '@/store/checkout'
+import { useConfigStore } from '@/store/config'
+import type { CountryCheckAnswer, DiscountAnswer, OrderFormAnswer } from '@/store/types/cart'
+import { mainData } from '@shop/fixtures/mainData'
+import OrderFormScreen from './OrderFormScreen.vue'
+
+const BASE = 'http://shop.test/api/'
+const Blank = defineComponent({ render: () => h('div') })
+
+const formAnswer = (extra: Partial<OrderFormAnswer> = {}): OrderFormAnswer => ({
+  success: true,
+  availability: { available: { items: [] } },
+  address_info: {},
+  get_user_addresses: null,
+  discounts: { oldtotal: 70, newTotal: 70 },
+  delivery: { amount: 6 },
+  secDelivery: { amount: 0 },
+  total: 76,
+  promocodes: { promocodes: [] },
+  ...extra,
+})
+const totals: DiscountAnswer = { discounts: { oldtotal: 70, newTotal: 70 }, availability: {}, delivery: { amount: 6 }, secDelivery: { amount: 0 }, total: 76 }
+
+let app: TestApp
+let router: Router
+let wrapper: VueWrapper | null = null
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  localStorage.clear()
+  // PayPal's script counts as loaded: nothing is fetched.
+  window.paypal = { Buttons: vi.fn() }
+  app = setupTestApp()
+  useConfigStore().setConfig({ config: mainData(BASE) })
+  vi.spyOn(useConfigStore(), 'config').mockResolvedValue(undefined as never)
+  vi.spyOn(useCheckoutStore(), 'orderUserDiscount').mockResolvedValue(totals)
+  router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/', name: 'index', component: Blank },
+      { path: '/checkout', name: 'checkout', component: Blank },
+      { path: '/checkout/risk-free-order', name: 'checkout-risk-free-order', component: Blank },
+      { path: '/page/:id', name: 'page-id', component: Blank },
+    ],
+  })
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  delete window.paypal
+  vi.useRealTimers()
+})
+
+async function show(answer: OrderFormAnswer | { success: false; redirect?: string }) {
+  vi.spyOn(useCheckoutStore(), 'freeRiskOrder').mockResolvedValue(answer as OrderFormAnswer)
+  await router.push('/checkout/risk-free-order')
+  await router.isReady()
+  wrapper = mount(OrderFormScreen, {
+    attachTo: document.body,
+    global: {
+      plugins: [app.pinia, router, { install: (vueApp) => void installGlobalHelper(vueApp, router) }],
+      stubs: { UserAddress: true, Popup: true, ZadeZozodev: true },
+    },
+  })
+  await flushPromises()
+}
+
+const find = (testid: string) => wrapper!.find(`[data-testid="${testid}"]`)
+const methodChosen = (code: string) => find(`payment-method-${code}`).attributes('aria-checked')
+
+describe('the order form', () => {
+  it('a guest gets the contacts and address typed for the last order on this phone', async () => {
+    localStorage.setItem('email', 'last@example.bg')
+    localStorage.setItem('tel', '0888999000')
+    localStorage.setItem('name', 'Петя Д.')
+    await show(formAnswer())
+    expect((find('email').element as HTMLInputElement).value).toBe('last@example.bg')
+    expect((find('tel').element as HTMLInputElement).value).toBe('0888999000')
+    expect((find('name').element as HTMLInputElement).value).toBe('Петя Д.')
+  })
+
+  it('goes where a refusal names a screen of the app, and fails with a retry where it names none', async () => {
+    await show({ success: false, redirect: 'checkout' })
+    expect(router.currentRoute.value.name).toBe('checkout')
+    wrapper!.unmount()
+    await router.push('/')
+    await show({ success: false, redirect: 'http://evil.example/' })
+    expect(find('load-failed').exists()).toBe(true)
+  })
+
+  it('abroad hides cash on delivery and chooses no method; at home it shows again, not chosen', async () => {
+    vi.spyOn(useCheckoutStore(), 'checkDeliveryCountry').mockResolvedValue({ success: true, message: '' })
+    await show(formAnswer())
+    const vm = wrapper!.findComponent({ name: 'SavedAddresses' }).props('addressForm') as { country_code: string }
+    await find('payment-method-card').trigger('click')
+    vm.country_code = 'RO'
+    await flushPromises()
+    expect(find('payment-method-cod').exists()).toBe(false)
+    expect(methodChosen('card')).toBe('false')
+    vm.country_code = 'BG'
+    await flushPromises()
+    expect(find('payment-method-cod').exists()).toBe(true)
+    expect(methodChosen('cod')).toBe('false')
+  })
+
+  it("a country the shop does not serve: its message stands for the payment area; guarantees and terms stay", async () => {
+    const refusal: CountryCheckAnswer = { success: false, message: 'Не доставяме до <b>Германия</b>.' }
+    vi.spyOn(useCheckoutStore(), 'checkDeliveryCountry').mockResolvedValue(refusal)
+    await show(formAnswer())
+    const vm = wrapper!.findComponent({ name: 'SavedAddresses' }).props('addressForm') as { country_code: string }
+    vm.country_code = 'DE'
+    await flushPromises()
+    expect(find('delivery-refused').html()).toContain('<b>Германия</b>')
+    expect(find('payment-methods').exists()).toBe(false)
+    expect(find('order-button').exists()).toBe(false)
+    expect(find('terms-accept').exists()).toBe(true)
+  })
+})
