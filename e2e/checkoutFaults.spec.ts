@@ -147,3 +147,11 @@ test('paying again and setting a password take one tap at a time', async ({ page
   await expect(page.getByTestId('set-password-done')).toBeVisible()
   expect(passwords).toBe(1)
 })
+
+test('the terms box unticked: the order still goes out and the shop refuses it in its own words', async ({ page }) => {
+  const form = await orderFormWithCart(page)
+  await page.getByTestId('terms-accept').uncheck({ force: true })
+  await form.orderButton().click()
+  await expect(page.getByTestId('terms_accept-error')).not.toBeEmpty()
+  expect(await shopOrders(page)).toHaveLength(0)
+})
