@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { setupTestApp, type TestApp } from '@/test/app'
-import { installGlobalHelper } from '@/app/globalHelper'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { Router } from 'vue-router'
+import { setupTestApp } from '@/test/app'
+import { EmptyScreen, mountInApp, testRouter, testRoutes } from '@/test/mount'
 import { useCheckoutStore } from '@/store/checkout'
 import { useConfigStore } from '@/store/config'
 import type { CountryCheckAnswer, DiscountAnswer, OrderFormAnswer } from '@/store/types/cart'
@@ -12,7 +11,6 @@ import { mainData } from '@shop/fixtures/mainData'
 import OrderFormScreen from './OrderFormScreen.vue'
 
 const BASE = 'http://shop.test/api/'
-const Blank = defineComponent({ render: () => h('div') })
 
 const formAnswer = (extra: Partial<OrderFormAnswer> = {}): OrderFormAnswer => ({
   success: true,
@@ -28,7 +26,6 @@ const formAnswer = (extra: Partial<OrderFormAnswer> = {}): OrderFormAnswer => ({
 })
 const totals: DiscountAnswer = { discounts: { oldtotal: 70, newTotal: 70 }, availability: {}, delivery: { amount: 6 }, secDelivery: { amount: 0 }, total: 76 }
 
-let app: TestApp
 let router: Router
 let wrapper: VueWrapper | null = null
 
@@ -37,23 +34,18 @@ beforeEach(() => {
   localStorage.clear()
   // PayPal's script counts as loaded: nothing is fetched.
   window.paypal = { Buttons: vi.fn() }
-  app = setupTestApp()
+  setupTestApp()
   useConfigStore().setConfig({ config: mainData(BASE) })
   vi.spyOn(useConfigStore(), 'config').mockResolvedValue(undefined as never)
   vi.spyOn(useCheckoutStore(), 'orderUserDiscount').mockResolvedValue(totals)
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/', name: 'index', component: Blank },
-      { path: '/checkout', name: 'checkout', component: Blank },
-      { path: '/checkout/risk-free-order', name: 'checkout-risk-free-order', component: Blank },
-      { path: '/page/:id', name: 'page-id', component: Blank },
-    ],
-  })
+  router = testRouter([
+    ...testRoutes,
+    { path: '/checkout/risk-free-order', name: 'checkout-risk-free-order', component: EmptyScreen },
+    { path: '/page/:id', name: 'page-id', component: EmptyScreen },
+  ])
 })
 
 afterEach(() => {
-  wrapper?.unmount()
   wrapper = null
   delete window.paypal
   vi.useRealTimers()
@@ -63,13 +55,7 @@ async function show(answer: OrderFormAnswer | { success: false; redirect?: strin
   vi.spyOn(useCheckoutStore(), 'freeRiskOrder').mockResolvedValue(answer as OrderFormAnswer)
   await router.push('/checkout/risk-free-order')
   await router.isReady()
-  wrapper = mount(OrderFormScreen, {
-    attachTo: document.body,
-    global: {
-      plugins: [app.pinia, router, { install: (vueApp) => void installGlobalHelper(vueApp, router) }],
-      stubs: { UserAddress: true, Popup: true, ZadeZozodev: true },
-    },
-  })
+  wrapper = mountInApp(OrderFormScreen, { router, stubs: { UserAddress: true, Popup: true, ZadeZozodev: true } })
   await flushPromises()
 }
 

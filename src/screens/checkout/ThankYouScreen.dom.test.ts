@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { setupTestApp, type TestApp } from '@/test/app'
-import { installGlobalHelper } from '@/app/globalHelper'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { Router } from 'vue-router'
+import { setupTestApp } from '@/test/app'
+import { globalHelper } from '@/app/globalHelper'
+import { EmptyScreen, mountInApp, testRouter, testRoutes } from '@/test/mount'
 import { fallbackAnswer } from '@/store/action'
 import { useConfigStore } from '@/store/config'
 import { useSessionStore } from '@/store/session'
@@ -15,7 +15,6 @@ import ThankYouScreen from './ThankYouScreen.vue'
 import { forgetPurchaseReports } from './thankYouRules'
 
 const BASE = 'http://shop.test/api/'
-const Blank = defineComponent({ render: () => h('div') })
 
 const answerFor = (id: number, extra: Partial<ThankYouAnswer> = {}): ThankYouAnswer => ({
   item: { custom_id: String(id), client_mail: 'petya@example.bg', courier: 'speedy', payment_method: 'cod', products_on_sale: [] },
@@ -29,29 +28,21 @@ const answerFor = (id: number, extra: Partial<ThankYouAnswer> = {}): ThankYouAns
   ...extra,
 })
 
-let app: TestApp
 let router: Router
 let wrapper: VueWrapper | null = null
 let purchases: unknown[]
 
 beforeEach(async () => {
   vi.useFakeTimers()
-  app = setupTestApp()
+  setupTestApp()
   forgetPurchaseReports()
   useConfigStore().setConfig({ config: mainData(BASE), cartCounter: 3 })
   useSessionStore().setFields({ session_promocodes: ['CORVENA10'] })
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/', name: 'index', component: Blank },
-      { path: '/thankyou', name: 'thankyou', component: ThankYouScreen },
-    ],
-  })
+  router = testRouter([...testRoutes, { path: '/thankyou', name: 'thankyou', component: EmptyScreen }])
   purchases = []
 })
 
 afterEach(() => {
-  wrapper?.unmount()
   wrapper = null
   vi.useRealTimers()
 })
@@ -59,21 +50,8 @@ afterEach(() => {
 async function show(query: Record<string, string>) {
   await router.push({ name: 'thankyou', query })
   await router.isReady()
-  wrapper = mount(ThankYouScreen, {
-    global: {
-      plugins: [
-        app.pinia,
-        router,
-        {
-          install: (vueApp) => {
-            const helper = installGlobalHelper(vueApp, router)
-            vi.spyOn(helper, 'trackPurchase').mockImplementation((data) => void purchases.push(data))
-          },
-        },
-      ],
-      stubs: { Upsells: true, Bestsellers: true },
-    },
-  })
+  wrapper = mountInApp(ThankYouScreen, { router, stubs: { Upsells: true, Bestsellers: true } })
+  vi.spyOn(globalHelper(), 'trackPurchase').mockImplementation((data) => void purchases.push(data))
   await flushPromises()
 }
 
