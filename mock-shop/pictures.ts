@@ -94,6 +94,16 @@ export function logosSvg(): string {
   ].join('')
 }
 
+/** A small labelled tile for the shop's other images (gift previews, certificate logos). */
+export function mediaSvg(label: string): string {
+  return [
+    '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="80" viewBox="0 0 120 80">',
+    '<rect width="120" height="80" rx="6" fill="#f2e6ea"/>',
+    `<text x="60" y="46" font-family="sans-serif" font-size="12" text-anchor="middle" fill="#7a3a4c">${xml(label)}</text>`,
+    '</svg>',
+  ].join('')
+}
+
 export type PictureRequest =
   | { kind: 'product'; id: number; index: number; size: PictureSize }
   | { kind: 'banner'; index: number }

@@ -14,7 +14,7 @@ import {
   productPage,
   stockOf,
 } from '../catalogue'
-import { bannerSvg, logosSvg, parsePictureFile, productSvg } from '../pictures'
+import { bannerSvg, logosSvg, mediaSvg, parsePictureFile, productSvg } from '../pictures'
 import { isEmail } from '../shopping'
 
 const svg = (body: string) =>
@@ -72,6 +72,12 @@ export const catalogueHandlers = [
     const answer = contentPage(String(params.id), apiBaseOf(request))
     if (!answer) return json({ error: 'Няма такава страница.' }, 404)
     return json(answer)
+  }),
+
+  // The shop's image host: gift previews under "img/", certificate logos; each a labelled tile.
+  http.get(api('demo-media/*'), ({ request }) => {
+    const name = decodeURIComponent(new URL(request.url).pathname.split('/').pop() ?? '').replace(/\.[a-z0-9]+$/i, '')
+    return svg(mediaSvg(name.replace(/[-_]+/g, ' ').slice(0, 24)))
   }),
 
   http.get(api('demo-pictures/:file'), ({ params }) => {
