@@ -1,0 +1,195 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { useConfigStore } from '@/store/config'
+import { useProfileStore } from '@/store/profile'
+import type { OrderDetailAnswer } from '@/store/types/orderHistory'
+import type { SearchResult } from '@/store/types/config'
+import { orderDetail } from '@shop/orders'
+import { resetShop, shop } from '@shop/state'
+import { mountRoute, setupScreen, type ScreenKit } from '@/screens/screenTestKit'
+import { deferred } from '@/test/deferred'
+import { demoRecord } from '../accountTestKit'
+import OrderDetailScreen from './OrderDetailScreen.vue'
+import { useConfigStore as configStore } from '@/store/config'
+
+const BASE = 'http://shop.test/api/'
+let kit: ScreenKit | null = null
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  resetShop()
+})
+afterEach(() => {
+  kit?.wrapper.unmount()
+  kit = null
+  document.body.innerHTML = ''
+  vi.useRealTimers()
+})
+
+const answerOf = (id: number, patch: (answer: OrderDetailAnswer) => void = () => {}): OrderDetailAnswer => {
+  const answer = structuredClone(orderDetail(shop.customers[0]!, id, BASE)!)
+  patch(answer)
+  return answer
+}
+
+async function open(answer: OrderDetailAnswer | unknown) {
+  setupScreen(demoRecord())
+  useConfigStore().$state.config.configs!.current_domain!.info!.profile_returns_enabled = true
+  const profile = useProfileStore()
+  const load = vi.spyOn(profile, 'historyOrder').mockResolvedValue(answer as OrderDetailAnswer)
+  kit = await mountRoute(OrderDetailScreen, '/profile/history/:id', '/profile/history/100106')
+  await flushPromises()
+  return { profile, load }
+}
+const byId = (testid: string) => document.body.querySelector<HTMLElement>(`[data-testid="${testid}"]`)
+const allById = (testid: string) => [...document.body.querySelectorAll<HTMLElement>(`[data-testid="${testid}"]`)]
+async function tap(element: HTMLElement | null | undefined) {
+  expect(element).toBeTruthy()
+  element!.click()
+  await flushPromises()
+  vi.advanceTimersByTime(1)
+  await flushPromises()
+}
+async function giveReason(reason = 'quality') {
+  await tap(document.body.querySelector<HTMLElement>(`[data-reason="${reason}"]`))
+  await tap(byId('return-reason-continue'))
+}
+
+describe('order detail', () => {
+  it('a single line: no reason keeps the pop-up with its error; a reason leads to the continue row and the refund step', async () => {
+    const { load } = await open(answerOf(100106, (a) => (a.notReturnedProducts = a.notReturnedProducts.slice(0, 1))))
+    expect(load).toHaveBeenCalledWith({ id: '100106' })
+    await tap(byId('order-line-return'))
+    await tap(byId('return-reason-continue'))
+    expect(byId('return-reason-error')).toBeTruthy()
+    await giveReason()
+    expect(byId('order-line-return')).toBeNull()
+    expect(byId('order-line-cancel')).toBeTruthy()
+    expect(byId('order-status-description')).toBeNull()
+    await tap(byId('order-keep-going'))
+    expect(byId('return-checkout')).toBeTruthy()
+    expect(byId('refund-bank')).toBeTruthy()
+  })
+
+  it('checkbox mode: unticking drops that line\'s entry; the last untick brings the status description back', async () => {
+    await open(answerOf(100106))
+    const boxes = () => allById('order-line-checkbox') as HTMLInputElement[]
+    expect(boxes()).toHaveLength(3)
+    await tap(boxes()[0])
+    await giveReason('too-small')
+    await tap(boxes()[1])
+    await giveReason('quality')
+    expect(byId('order-marked-buttons')).toBeTruthy()
+    expect(document.body.querySelectorAll('.to-be-returned')).toHaveLength(2)
+    await tap(boxes()[0])
+    expect(document.body.querySelectorAll('.to-be-returned')).toHaveLength(1)
+    await tap(boxes()[1])
+    expect(byId('order-marked-buttons')).toBeNull()
+    expect(byId('order-status-description')).toBeTruthy()
+  })
+
+  it('an unknown status shows the order with no change buttons and no exception', async () => {
+    await open(
+      answerOf(100106, (a) => {
+        a.order!.current_status = 'lost-in-space' as never
+        a.allowChanges = false
+      }),
+    )
+    expect(byId('order-detail')).toBeTruthy()
+    expect(allById('order-line-checkbox')).toHaveLength(0)
+    expect(allById('order-status-step').some((step) => step.classList.contains('current'))).toBe(false)
+  })
+
+  it('a failed or junk load shows the failed state with a retry', async () => {
+    const { load } = await open([])
+    expect(byId('load-failed')).toBeTruthy()
+    load.mockResolvedValue(answerOf(100106))
+    await tap(byId('load-failed-retry'))
+    expect(byId('order-detail')).toBeTruthy()
+  })
+
+  it('the same replacement twice and a phone case are refused with a word, and the next button still works', async () => {
+    await open(answerOf(100106, (a) => (a.notReturnedProducts = a.notReturnedProducts.slice(0, 1))))
+    const config = useConfigStore()
+    const dress = { id: 1002, name: 'Рокля', images: { img_url_small: '' }, price: '30,00 лв.', salePrice: '', badges: '', product: { id: 1002, rand_id: 'a', categories: [], has_size_by_id_21: true, getPrice: '30,00 лв.' } }
+    const kase = { ...dress, id: 9001, product: { ...dress.product, id: 9001, rand_id: 'c', categories: ['cases'], has_size_by_id_21: false } }
+    vi.spyOn(config, 'search').mockResolvedValue([dress, kase] as unknown as SearchResult[])
+    await tap(byId('order-line-replace'))
+    await giveReason()
+    expect(byId('replace-popup')).toBeTruthy()
+    const search = byId('replace-search') as HTMLInputElement
+    const typeText = async (text: string) => {
+      search.value = text
+      search.dispatchEvent(new Event('input'))
+      vi.advanceTimersByTime(500)
+      await flushPromises()
+    }
+    await typeText('рок')
+    await tap(allById('replace-suggestion')[0])
+    await typeText('рок')
+    await tap(allById('replace-suggestion')[0])
+    expect(byId('replace-refusal')?.textContent).toContain('вече е избран')
+    await typeText('рок')
+    await tap(allById('replace-suggestion')[1])
+    expect(byId('replace-refusal')?.textContent).toContain('Калъф')
+    expect(allById('replace-picked')).toHaveLength(1)
+    await tap(byId('replace-next'))
+    expect(byId('replace-missing-size')).toBeNull()
+    expect(byId('return-checkout')).toBeTruthy()
+  })
+
+  it('sends the request once however often "done" is tapped, and goes to the thank-you screen', async () => {
+    const { profile } = await open(answerOf(100106, (a) => (a.notReturnedProducts = a.notReturnedProducts.slice(0, 1))))
+    vi.spyOn(profile, 'returnProductsCheckoutFirstStep').mockResolvedValue({ success: true })
+    vi.spyOn(profile, 'returnProductsCheckoutSecondStep').mockResolvedValue({
+      success: true, date_now: '26.12.2026', replaced_products: [], new_products: [], returned_products: [], refund_amount: 10, surcharge_amount: 0,
+    })
+    const sent = deferred<{ success: boolean }>()
+    const done = vi.spyOn(profile, 'doReturnReplace').mockReturnValue(sent.promise as never)
+    await tap(byId('order-line-return'))
+    await giveReason()
+    await tap(byId('order-keep-going'))
+    await tap(byId('refund-deposit'))
+    await tap(byId('checkout-next'))
+    await tap(byId('courier-myself'))
+    await tap(byId('checkout-view'))
+    expect(byId('return-view')).toBeTruthy()
+    await tap(byId('return-view-done'))
+    await tap(byId('return-view-done'))
+    expect(done).toHaveBeenCalledTimes(1)
+    sent.resolve({ success: true })
+    await flushPromises()
+    expect(kit!.router.currentRoute.value.path).toBe('/profile/history/thankyou/100106')
+  })
+
+  it('a refused first step keeps what was typed and shows the shop\'s words under the field', async () => {
+    const { profile } = await open(answerOf(100106, (a) => (a.notReturnedProducts = a.notReturnedProducts.slice(0, 1))))
+    vi.spyOn(profile, 'returnProductsCheckoutFirstStep').mockResolvedValue({ success: false, messages: { refund_iban: ['Моля, въведете валиден IBAN.'] } })
+    await tap(byId('order-line-return'))
+    await giveReason()
+    await tap(byId('order-keep-going'))
+    await tap(byId('refund-bank'))
+    const iban = byId('refund-iban') as HTMLInputElement
+    iban.value = 'BG00'
+    iban.dispatchEvent(new Event('input'))
+    await tap(byId('checkout-next'))
+    expect(byId('refund-iban-error')?.textContent).toBe('Моля, въведете валиден IBAN.')
+    expect((byId('refund-iban') as HTMLInputElement).value).toBe('BG00')
+  })
+})
+
+
+describe('another order on the same route', () => {
+  it('starts afresh, and the first order\'s open pop-up closes', async () => {
+    const { load } = await open(answerOf(100106))
+    await tap(allById('order-line-checkbox')[0])
+    expect(configStore().popupOpen).toBe('return-product-reason')
+    load.mockResolvedValue(answerOf(100107))
+    await kit!.router.push('/profile/history/100107')
+    await flushPromises()
+    expect(load).toHaveBeenLastCalledWith({ id: '100107' })
+    expect(configStore().popupOpen).toBe('')
+    expect(byId('order-detail-number')?.textContent).toBe('CV-100107')
+  })
+})
