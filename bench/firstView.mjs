@@ -46,8 +46,8 @@ async function phonePage(browser, network) {
   return { context, page }
 }
 
-/** The scripts the page asked for before the home screen painted, as paths of the build. */
-export async function firstViewScripts(browser, url) {
+/** The scripts and fonts the page asked for before the home screen painted, as paths of the build. */
+export async function firstViewFiles(browser, url) {
   const { context, page } = await phonePage(browser)
   try {
     await page.goto(url)
@@ -56,21 +56,26 @@ export async function firstViewScripts(browser, url) {
       (until) =>
         performance
           .getEntriesByType('resource')
-          .filter((entry) => entry.startTime <= until && new URL(entry.name).pathname.endsWith('.js'))
+          .filter((entry) => entry.startTime <= until)
           .map((entry) => new URL(entry.name).pathname),
       painted,
     )
-    return [...new Set(names)].filter((path) => !path.endsWith('/cordova.js'))
+    const unique = [...new Set(names)]
+    return {
+      scripts: unique.filter((path) => path.endsWith('.js') && !path.endsWith('/cordova.js')),
+      fonts: unique.filter((path) => path.endsWith('.woff2')),
+    }
   } finally {
     await context.close()
   }
 }
 
-/** The first-view JS in gzip bytes, with the scripts it is made of. */
+/** The first-view JS in gzip bytes, with the scripts it is made of, and the font bytes fetched with it. */
 export async function measureFirstView(browser, url, dist = new URL('../dist/', import.meta.url).pathname) {
-  const scripts = await firstViewScripts(browser, url)
+  const { scripts, fonts } = await firstViewFiles(browser, url)
   const files = scripts.map((path) => ({ file: path.replace(/^\//, ''), gzip: gzipSync(readFileSync(join(dist, path)), { level: 9 }).length }))
-  return { bytes: files.reduce((total, f) => total + f.gzip, 0), files }
+  const fontBytes = fonts.reduce((total, path) => total + readFileSync(join(dist, path)).length, 0)
+  return { bytes: files.reduce((total, f) => total + f.gzip, 0), files, fontBytes, fonts: fonts.length }
 }
 
 /** The largest contentful paint of home on slow 4G and 4x CPU, in ms. */
@@ -102,6 +107,7 @@ export async function printFirstView(runs = 5) {
     const firstView = await measureFirstView(browser, shop.url)
     console.log(`first-view JS, scripts fetched before home painted (gzip bytes): ${firstView.bytes} in ${firstView.files.length} scripts`)
     for (const f of firstView.files) console.log(`  ${f.file} (gzip bytes): ${f.gzip}`)
+    console.log(`fonts fetched before home painted (bytes): ${firstView.fontBytes} in ${firstView.fonts} files`)
     const lcps = []
     for (let i = 0; i < runs; i++) lcps.push(await throttledLcp(browser, shop.url))
     console.log(`LCP of home on slow 4G, 4x CPU (ms, median of ${runs}): ${median(lcps).toFixed(0)}`)
