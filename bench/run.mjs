@@ -6,6 +6,7 @@ import { printCart } from './cart.mjs'
 import { printCheckout } from './checkout.mjs'
 import { printProduct } from './product.mjs'
 import { printLighthouse } from './lighthouse.mjs'
+import { printFaultMatrix } from './faults.mjs'
 import { buildDemo } from '../scripts/demoBuild.mjs'
 import { printFirstView } from './firstView.mjs'
 
@@ -20,3 +21,4 @@ await printCart()
 await printCheckout()
 await printProduct()
 await printLighthouse()
+printFaultMatrix()

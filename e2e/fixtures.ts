@@ -1,12 +1,15 @@
 // The base of every browser test: a fresh demo shop, and a failure on any page error or
 // unhandled promise rejection.
 import { test as base, expect, type Page } from '@playwright/test'
+import { TrafficCapture } from './capture'
 
 export interface PageProblems {
   errors: string[]
 }
 
-export const test = base.extend<{ problems: PageProblems }>({
+export const test = base.extend<{ problems: PageProblems; traffic: TrafficCapture }>({
+  /** What the page sends, logs and stores, for the tests that look for secrets in it. */
+  traffic: async ({ page }, use) => use(new TrafficCapture(page)),
   problems: [
     async ({ page, request }, use) => {
     await request.post('/__shop/reset')

@@ -30,7 +30,8 @@ const menu: MenuEntry[] = [
 
 async function start(appConfig: AppConfig = { configs: { translations: demoTranslations(), menu } }) {
   setActivePinia(createPinia())
-  const router = testRouter([], true)
+  const screen = { render: () => null }
+  const router = testRouter([{ path: '/', component: screen }, { path: '/page/:id(\\d+)?', component: screen }, { path: '/favorites', component: screen }], true)
   await router.push('/')
   const config = useConfigStore()
   config.setConfig({ config: appConfig, menuOpened: true, cartCounter: 3 })
@@ -90,6 +91,19 @@ describe('main menu', () => {
     expect(wrapper.findAll('.menu-item')[1]?.classes()).toContain('expanded')
     expect(config.menuOpened).toBe(true)
   })
+
+  it.each(['javascript:alert(1)', '//evil.example', 'https://evil.example', '../../x', 'no/such/screen', 'page/abc'])(
+    'a route entry to %s, no screen of the app, is ignored with a console line and leaves the menu as it was',
+    async (link) => {
+      const { wrapper, config, router } = await start({ configs: { translations: demoTranslations(), menu: [{ link, translationKey: 'common.menu.questions' }] } })
+      const entry = wrapper.get('[data-testid="menu-entry"]')
+      expect(entry.attributes('href')).toBeUndefined()
+      await entry.trigger('click')
+      await flushPromises()
+      expect([router.currentRoute.value.fullPath, config.menuOpened]).toEqual(['/', true])
+      expect(console.log).toHaveBeenCalledWith('menu link ignored', link)
+    },
+  )
 
   it('a top entry with a content page leads to it and closes the menu', async () => {
     const { wrapper, config, router } = await start()

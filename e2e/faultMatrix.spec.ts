@@ -1,0 +1,135 @@
+// Faults on every screen: each screen's own load answered with no answer, a status, a body that is
+// not JSON, a slow answer or a wrong shape. No page error, no endless loader, no blank screen, no
+// offline notice for an answer that came, no failure that looks like an empty success, and the screen
+// comes back once the fault is lifted. `npm test` runs a slice; `FAULT_MATRIX=all` (npm run bench)
+// runs every cell.
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, setShopFault } from './fixtures'
+import { AppPage } from './pages/app'
+import { CataloguePage } from './pages/catalogue'
+import { signInAsDemo, putInCart } from './pages/checkout'
+
+interface Screen {
+  name: string
+  /** The API path of the screen's own load. */
+  path: string
+  open(page: Page): Promise<void>
+  /** The part of the page the screen draws. */
+  scope(page: Page): Locator
+  /** What the screen shows when its load came. */
+  content(page: Page): Locator
+  /** What would read as "there is nothing" (a failure must never look like it). */
+  none?(page: Page): Locator
+}
+
+const catalogue = (page: Page) => new CataloguePage(page)
+
+const SCREENS: Screen[] = [
+  {
+    name: 'category overlay',
+    path: 'product-category-items/rokli',
+    open: (page) => page.evaluate(() => window.__corvena!.helper.openCategory('rokli')),
+    scope: (page) => catalogue(page).overlay(),
+    content: (page) => catalogue(page).cards().first(),
+  },
+  {
+    name: 'product overlay',
+    path: 'product-simple/1001',
+    open: (page) => page.evaluate(() => window.__corvena!.helper.openProduct('1001')),
+    scope: (page) => page.getByTestId('product-overlay'),
+    content: (page) => page.getByTestId('product-overlay').getByTestId('product-add-to-cart'),
+  },
+  {
+    name: 'cart',
+    path: 'checkout',
+    open: (page) => new AppPage(page).open('/checkout'),
+    scope: (page) => page.getByTestId('screen'),
+    content: (page) => page.getByTestId('cart-line').first(),
+    none: (page) => page.getByTestId('cart-empty'),
+  },
+  {
+    name: 'content page',
+    path: 'page/72',
+    open: (page) => new AppPage(page).open('/page/72'),
+    scope: (page) => page.getByTestId('screen'),
+    content: (page) => page.getByTestId('content-page-body'),
+  },
+  {
+    name: 'favourites',
+    path: 'favorites',
+    open: (page) => new AppPage(page).open('/profile/favorites'),
+    scope: (page) => page.getByTestId('screen'),
+    content: (page) => page.getByTestId('screen').getByTestId('product-card').first(),
+  },
+  {
+    name: 'review',
+    path: 'review/1001',
+    open: (page) => new AppPage(page).open('/review/1001'),
+    scope: (page) => page.getByTestId('screen'),
+    content: (page) => page.getByTestId('review-form').or(page.getByTestId('review-refused')),
+  },
+]
+
+type Fault = Record<string, unknown> & { kind: string }
+
+const FAULTS: Array<{ name: string; fault: Fault; failing: boolean }> = [
+  { name: 'no answer', fault: { kind: 'no-answer' }, failing: true },
+  { name: 'status 500', fault: { kind: 'status', status: 500 }, failing: true },
+  { name: 'status 401', fault: { kind: 'status', status: 401 }, failing: true },
+  { name: 'not JSON', fault: { kind: 'not-json' }, failing: true },
+  { name: 'slow 5 s', fault: { kind: 'slow', ms: 5_000 }, failing: false },
+  { name: 'null fields', fault: { kind: 'wrong-shape', shape: 'nulls' }, failing: false },
+  { name: 'strings for numbers', fault: { kind: 'wrong-shape', shape: 'strings' }, failing: false },
+  { name: 'empty lists', fault: { kind: 'wrong-shape', shape: 'empty-lists' }, failing: false },
+  { name: '5000 records', fault: { kind: 'wrong-shape', shape: 'long-list' }, failing: false },
+]
+
+// The cells npm test runs; the bench runs them all.
+const FAST_SLICE = new Set(['cart|status 500', 'cart|not JSON', 'cart|null fields', 'review|status 500', 'review|not JSON', 'review|null fields', 'content page|status 500', 'content page|not JSON'])
+const all = process.env.FAULT_MATRIX === 'all'
+
+const LOADERS = '[data-testid$="-loader"], [data-testid="search-loading"], [data-testid="product-buy-loading"]'
+const OFFLINE = '#no-internet-connection.modal.active'
+
+for (const screen of SCREENS.filter((one) => all || FAULTS.some((cell) => FAST_SLICE.has(`${one.name}|${cell.name}`)))) {
+  test.describe(screen.name, () => {
+    for (const { name, fault, failing } of FAULTS.filter((cell) => all || FAST_SLICE.has(`${screen.name}|${cell.name}`))) {
+      test(`${name}: no error, no endless loader, no blank or false success; it recovers`, async ({ page }) => {
+        test.setTimeout(45_000)
+        const app = new AppPage(page)
+        await app.open()
+        await page.evaluate(() => window.__native!.ready())
+        await signInAsDemo(page)
+        await putInCart(page, [[1001, 3]])
+        await page.evaluate(() => window.__corvena!.helper.router.push('/'))
+
+        await setShopFault(page, screen.path, fault)
+        await screen.open(page)
+        // No loader may stay: the slow answer comes after 5 s.
+        await expect(page.locator(LOADERS).locator('visible=true')).toHaveCount(0, { timeout: 9_000 })
+        const text = (await screen.scope(page).innerText().catch(() => '')).trim()
+        expect(text.length, 'the screen says something').toBeGreaterThan(0)
+        if (fault.kind !== 'no-answer') await expect(page.locator(OFFLINE), 'no offline notice for an answer that came').toHaveCount(0)
+        if (failing) {
+          // Said as a failure (or a sign-in asked for), never as "none".
+          const said = page.getByRole('alert').or(page.locator(OFFLINE)).or(page.locator('#login.modal.active'))
+          await expect(said.first()).toBeVisible()
+          if (screen.none) await expect(screen.none(page)).toHaveCount(0)
+        }
+
+        await setShopFault(page, screen.path, null)
+        if (await page.locator(OFFLINE).isVisible()) await page.locator(OFFLINE).getByRole('button').first().click().catch(() => {})
+        const signedIn = await page.evaluate(() => window.__corvena!.authService.loggedIn)
+        if (!signedIn) await signInAsDemo(page)
+        const retry = screen.scope(page).getByRole('alert').getByRole('button').first()
+        if (await retry.isVisible().catch(() => false)) await retry.click()
+        else {
+          await page.evaluate(() => window.__corvena!.helper.router.push('/'))
+          await page.evaluate(() => window.__native!.back())
+          await screen.open(page)
+        }
+        await expect(screen.content(page)).toBeVisible({ timeout: 10_000 })
+      })
+    }
+  })
+}
