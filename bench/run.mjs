@@ -7,6 +7,7 @@ import { printCheckout } from './checkout.mjs'
 import { printProduct } from './product.mjs'
 import { printLighthouse } from './lighthouse.mjs'
 import { printFaultMatrix } from './faults.mjs'
+import { printLongSession } from './longSession.mjs'
 import { buildDemo } from '../scripts/demoBuild.mjs'
 import { printFirstView } from './firstView.mjs'
 
@@ -21,4 +22,5 @@ await printCart()
 await printCheckout()
 await printProduct()
 await printLighthouse()
+await printLongSession()
 printFaultMatrix()
