@@ -105,15 +105,16 @@ for (const screen of SCREENS.filter((one) => all || FAULTS.some((cell) => FAST_S
 
         await setShopFault(page, screen.path, fault)
         await screen.open(page)
-        // No loader may stay: the slow answer comes after 5 s.
+        // The screen comes to say something, and no loader stays: the slow answer comes after 5 s.
+        const said = async () => (await screen.scope(page).innerText().catch(() => '')).trim().length
+        await expect.poll(said, { message: 'the screen says something', timeout: 9_000 }).toBeGreaterThan(0)
         await expect(page.locator(LOADERS).locator('visible=true')).toHaveCount(0, { timeout: 9_000 })
-        const text = (await screen.scope(page).innerText().catch(() => '')).trim()
-        expect(text.length, 'the screen says something').toBeGreaterThan(0)
+        expect(await said(), 'the screen still says something').toBeGreaterThan(0)
         if (fault.kind !== 'no-answer') await expect(page.locator(OFFLINE), 'no offline notice for an answer that came').toHaveCount(0)
         if (failing) {
           // Said as a failure (or a sign-in asked for), never as "none".
-          const said = page.getByRole('alert').or(page.locator(OFFLINE)).or(page.locator('#login.modal.active'))
-          await expect(said.first()).toBeVisible()
+          const failure = page.getByRole('alert').or(page.locator(OFFLINE)).or(page.locator('#login.modal.active'))
+          await expect(failure.first()).toBeVisible()
           if (screen.none) await expect(screen.none(page)).toHaveCount(0)
         }
 
