@@ -1,10 +1,10 @@
-import { onScopeDispose, ref, watch, type Ref } from 'vue'
+import { onScopeDispose, ref, watch, type Ref, type WatchSource } from 'vue'
 
 /** A wait shorter than this shows no loader: a flash of one reads as a flicker. */
 export const LOADER_DELAY_MS = 300
 
 /** True once `waiting` has held for the loader delay; false as soon as it ends. */
-export function useLoaderDelay(waiting: () => boolean, delay = LOADER_DELAY_MS): Readonly<Ref<boolean>> {
+export function useLoaderDelay(waiting: WatchSource<boolean>, delay = LOADER_DELAY_MS): Readonly<Ref<boolean>> {
   const shown = ref(false)
   let timer: ReturnType<typeof setTimeout> | undefined
   const stop = watch(

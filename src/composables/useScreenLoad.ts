@@ -64,5 +64,4 @@ export function useScreenLoad(load: () => Promise<boolean | null>): ScreenLoad {
 }
 
 /** A record answer (an object, not a list): what every account section and order load answers. */
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
+export { isRecord } from '@/store/shape'

@@ -2,9 +2,8 @@
 // the summary's rows, the gift notes. Pure, so each rule can be read and tested on its own.
 import type { AvailabilityGroup, AvailabilityMap, CartAnswer, CartLine, DiscountSummary, PromoCode } from '@/store/types/cart'
 import type { AppConfig, SelectedGift } from '@/store/types/config'
+import { isRecord } from '@/store/shape'
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 const num = (value: unknown): number => (typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN)
 const present = (value: unknown): boolean => value !== undefined && value !== null && value !== ''
