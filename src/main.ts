@@ -55,8 +55,8 @@ async function start(): Promise<void> {
   requestFirstAnswers(router)
 
   installSignInGuard(router, authService)
-  // The yield comes once the router holds its first navigation: before that, a navigation started
-  // while the plugins ran (a restored sign-in goes home) would win over the address opened.
+  // The yield comes once the router holds its first navigation, so nothing started meanwhile can
+  // take the place of the address opened.
   app.use(router)
   await yieldToBrowser()
   await router.isReady()

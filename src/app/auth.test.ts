@@ -220,3 +220,28 @@ describe('a sign-in that runs out on a screen that needs it', () => {
     expect(useConfigStore().popupOpen).toBe('')
   })
 })
+
+describe('a stored sign-in restored at start', () => {
+  it('starts no navigation of its own: the address opened is the first screen, the kept path stays', async () => {
+    const { auth: first } = makeService()
+    await first.loginWith('local', { data: { email: DEMO_EMAIL, password: DEMO_PASSWORD, device_token: '' } })
+    authStorage.set(AUTH_KEYS.redirect, '/profile')
+    const { api } = setupTestApp()
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/', name: 'index', component: {}, meta: { auth: false } },
+        { path: '/profile', name: 'profile', component: {} },
+        { path: '/catalog', name: 'catalog', component: {} },
+      ],
+    })
+    const push = vi.spyOn(router, 'push')
+    const auth = createAuthService(api, router)
+    await auth.start()
+    expect(auth.loggedIn).toBe(true)
+    expect(push).not.toHaveBeenCalled()
+    expect(authStorage.get(AUTH_KEYS.redirect)).toBe('/profile')
+    await router.push('/catalog')
+    expect(router.currentRoute.value.name).toBe('catalog')
+  })
+})

@@ -1,4 +1,4 @@
-import type { Router } from 'vue-router'
+import { START_LOCATION, type Router } from 'vue-router'
 import { AUTH_KEYS } from './constants'
 import type { ApiClient } from './api'
 import { useAuthStore } from '@/store/auth'
@@ -260,6 +260,8 @@ export function createAuthService(api: ApiClient, router: Router): AuthService {
   // After a change of the signed-in state on a screen guests may not see: signed in, the screen a
   // guest was turned away from is followed; signed out, the home screen. On screens open to guests
   // nothing happens here: the sign-in pop-up leads on by itself and takes the kept path.
+  // Before the router's first navigation there is no screen yet: a sign-in restored at start leaves
+  // the address opened to the sign-in guard.
   let lastLoggedIn = store.loggedIn
   store.$subscribe(
     (_mutation, state) => {
@@ -267,7 +269,8 @@ export function createAuthService(api: ApiClient, router: Router): AuthService {
       lastLoggedIn = state.loggedIn
       const wasExpired = expired
       expired = false
-      if (router.currentRoute.value.meta.auth === false) return
+      const current = router.currentRoute.value
+      if (current === START_LOCATION || current.meta.auth === false) return
       if (state.loggedIn) {
         const kept = authStorage.get(AUTH_KEYS.redirect)
         authStorage.set(AUTH_KEYS.redirect, null)
