@@ -3,6 +3,7 @@
 import { test, expect, setShopFault } from './fixtures'
 import { AppPage } from './pages/app'
 import { CARDS, OrderFormPage, putInCart, shopOrders, signInAsDemo } from './pages/checkout'
+import { ProductPage } from './pages/product'
 import type { Page } from '@playwright/test'
 
 async function orderFormWithCart(page: Page, signedIn = true): Promise<OrderFormPage> {
@@ -115,6 +116,46 @@ test.describe('the order button under faults', () => {
     await expect(page.getByTestId('thankyou-content')).toBeVisible({ timeout: 10_000 })
     expect(await shopOrders(page)).toMatchObject([{ payment: 'card', paid: 'paid', charges: 2 }])
   })
+})
+
+test.describe('the product view\'s fast order under faults', () => {
+  const fastCases = [
+    { name: 'the answer lost after the shop saved the order', fault: { kind: 'after', then: 'no-answer', times: 1 }, orders: 1 },
+    { name: 'status 502 after the shop saved the order', fault: { kind: 'after', then: 'status', status: 502, times: 1 }, orders: 1 },
+    { name: 'status 500 before the shop saved it', fault: { kind: 'status', status: 500, times: 1 }, orders: 0 },
+  ]
+  for (const c of fastCases) {
+    test(c.name, async ({ page }) => {
+      const product = new ProductPage(page)
+      await new AppPage(page).open()
+      await page.evaluate(() => window.__native!.openUrl('corvena://product/1003'))
+      await product.shows(1003)
+      await product.chooseSize(2)
+      await product.overlay().getByTestId('product-fast-order').tap()
+      await product.overlay().getByTestId('fast-order-email').fill('petya@example.bg')
+      await product.overlay().getByTestId('fast-order-phone').fill('0888111222')
+      await setShopFault(page, 'fast-order', c.fault)
+      // The cart asked after the lost answer is held until the taps are done.
+      let releaseCart = () => {}
+      const cartHeld = new Promise<void>((done) => (releaseCart = done))
+      let cartAsked = 0
+      await page.route(/\/api\/checkout(\?|$)/, async (route) => {
+        cartAsked++
+        await cartHeld
+        await route.continue()
+      })
+      await tapTimes(page, 'fast-order-submit', 2)
+      await expect.poll(() => cartAsked).toBe(1)
+      await tapTimes(page, 'fast-order-submit', 2)
+      expect(await shopOrders(page)).toHaveLength(c.orders)
+      releaseCart()
+
+      // Whether the shop has it cannot be told from the cart: the shopper is told to look before ordering again.
+      await expect(product.overlay().getByTestId('fast-order-failure')).toContainText('Не получихме отговор')
+      await expect(page).not.toHaveURL(/thankyou/)
+      expect(await shopOrders(page)).toHaveLength(c.orders)
+    })
+  }
 })
 
 test('paying again and setting a password take one tap at a time', async ({ page }) => {

@@ -3,7 +3,10 @@ import { effectScope, type App, type EffectScope } from 'vue'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { setupTestApp } from '@/test/app'
 import { http, HttpResponse } from 'msw'
-import { API_BASE, overrideOnce, shopServer } from '@/test/shop'
+import { API_BASE, overrideOnce, setFault, shopServer } from '@/test/shop'
+import { deferred } from '@/test/deferred'
+import { placedOrders } from '@shop/orders'
+import { useCheckoutStore } from '@/store/checkout'
 import { captureRequests, type RequestLog } from '@/test/requests'
 import { installGlobalHelper } from '@/app/globalHelper'
 import { useConfigStore } from '@/store/config'
@@ -123,6 +126,40 @@ describe('the fast order', () => {
     expect(route.query.order_hash).not.toBe('')
     expect(config.selectedGift1).toBeNull()
     expect(config.cartCounter).toBe(0)
+  })
+})
+
+describe('a fast order whose answer is lost', () => {
+  it.each([
+    { name: 'no answer', then: 'no-answer' as const },
+    { name: 'status 502', then: 'status' as const, status: 502 },
+  ])('$name after the shop took it: an error, the cart asked again, and no second order until it answered', async ({ then, status }) => {
+    const { view, commands } = await open(1001)
+    const config = useConfigStore()
+    config.setConfig({ selectedGift1: gift, cartCounter: 2 })
+    commands.chosenSizeByID(3, 2)
+    Object.assign(view.view.quickOrder, { email: 'petya@example.bg', phone: '0888111222', accept_terms: true })
+    setFault('fast-order', { kind: 'after', then, status, times: 1 })
+    const cart = deferred<Awaited<ReturnType<ReturnType<typeof useCheckoutStore>['checkout']>>>()
+    const reload = vi.spyOn(useCheckoutStore(), 'checkout').mockReturnValueOnce(cart.promise)
+
+    const ordering = commands.fastOrder()
+    await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1))
+    // Still busy while the cart is asked: a second tap places nothing.
+    expect(view.view.ajaxIsRunning).toBe('fast-order')
+    await commands.fastOrder()
+    commands.toggleQuickOrderContainer()
+    expect(await sent('fast-order')).toHaveLength(1)
+
+    cart.resolve({ availability: {} } as never)
+    await ordering
+    expect(view.view.ajaxIsRunning).toBe(false)
+    expect(view.view.quickOrderFailure).toMatch(/Не получихме отговор/)
+    expect(placedOrders()).toHaveLength(1)
+    // A cart the fast order never touched says nothing about it: the gifts and counter stay.
+    expect(config.selectedGift1).toEqual(gift)
+    expect(config.cartCounter).toBe(2)
+    expect(router.currentRoute.value.name).not.toBe('thankyou')
   })
 })
 

@@ -13,6 +13,7 @@ import { useProductStore } from '@/store/product'
 import type { ProductId } from '@/store/types/config'
 import type { FastOrderRequest, OrderAnswer } from '@/store/types/order'
 import { toggleFavorite } from '@/composables/useFavoriteToggle'
+import { useLostOrder } from '@/composables/useLostOrder'
 import { sameId } from '@/components/productCardRules'
 import { sizeToSend } from './productViewRules'
 import type { ProductView } from './useProductView'
@@ -30,6 +31,9 @@ const firstText = (value: unknown): string => {
 /** Said when a command failed and the shop gave no words of its own. */
 export const GENERAL_FAILURE = 'Нещо се обърка. Моля, опитайте отново.'
 
+/** Said when the fast order's answer never came: the shop may have taken the order all the same. */
+export const FAST_ORDER_LOST = 'Не получихме отговор за поръчката и не знаем дали е приета. Проверете имейла и телефона си, преди да поръчате отново.'
+
 export function useProductCommands(product: ProductView) {
   const { view, choice, item, quickAdd } = product
   const helper = globalHelper()
@@ -37,6 +41,8 @@ export function useProductCommands(product: ProductView) {
   const auth = useAuthStore()
   const orderStore = useOrderStore()
   const productStore = useProductStore()
+  // A fast order is of one product, not of the cart's lines.
+  const lostOrder = useLostOrder({ ordersCart: false })
 
   /** One command at a time for the product, of the three that reach the shop. */
   const busy = computed(() => view.ajaxIsRunning !== false || quickAdd.ajaxIsRunning.value !== false)
@@ -142,8 +148,16 @@ export function useProductCommands(product: ProductView) {
       terms_accept: form.accept_terms,
     }
     const answer = await orderStore.fast(request)
+    if (!isAnswer(answer)) {
+      // The shop may have taken it: the button waits for the cart before it works again.
+      await lostOrder.check()
+      if (!product.isShown(current.id)) return
+      view.ajaxIsRunning = false
+      view.quickOrderFailure = FAST_ORDER_LOST
+      return
+    }
     if (product.isShown(current.id)) view.ajaxIsRunning = false
-    if (isAnswer(answer) && isSuccess(answer)) {
+    if (isSuccess(answer)) {
       const placed = answer as OrderAnswer
       // The gifts went with this order; a failed one keeps them for the next try.
       config.setConfig({ selectedGift1: null, selectedGift2: null })

@@ -7,16 +7,15 @@ import { useRouter } from 'vue-router'
 import { ROUTE_THANKYOU } from '@/app/constants'
 import { runSecureStep } from '@/app/secureCard'
 import { isAnswer } from '@/store/action'
-import { useCheckoutStore } from '@/store/checkout'
 import { useOrderStore } from '@/store/order'
+import { useLostOrder } from '@/composables/useLostOrder'
 import type { AddOrderRequest, OrderAnswer } from '@/store/types/order'
 import { cardComplete, tokeniseCard, type CardForm } from './cardPayment'
 import { firstTexts } from './fieldMessages'
-import { afterOrderPlaced, clearAfterOrder } from './orderPlaced'
+import { afterOrderPlaced } from './orderPlaced'
 import type { OrderFormFields } from './orderForm'
 
-/** How a lost order answer turned out, once the cart was asked. */
-export type LostOrder = null | 'checking' | 'not-placed' | 'placed' | 'unknown'
+export type { LostOrder } from '@/composables/useLostOrder'
 
 export interface PlaceOrderContext {
   orderForm: OrderFormFields
@@ -26,22 +25,15 @@ export interface PlaceOrderContext {
   publishableKey: () => string
 }
 
-const cartIsEmpty = (answer: unknown): boolean | null => {
-  if (!isAnswer(answer) || typeof answer !== 'object' || answer === null || Array.isArray(answer)) return null
-  const availability = (answer as { availability?: unknown }).availability
-  if (typeof availability !== 'object' || availability === null) return true
-  return Object.values(availability).every((group) => !Array.isArray((group as { items?: unknown } | null)?.items) || (group as { items: unknown[] }).items.length === 0)
-}
-
 export function usePlaceOrder(ctx: PlaceOrderContext) {
   const router = useRouter()
   const order = useOrderStore()
-  const checkout = useCheckoutStore()
 
   /** One command at a time: the order (with its tokenising and 3-D Secure step) or adding an address. */
   const ajaxIsRunning = ref(false)
   const cardError = ref<string | false>(false)
-  const lost = ref<LostOrder>(null)
+  const lostOrder = useLostOrder({ ordersCart: true })
+  const lost = lostOrder.lost
   /** The card issuer's page could not be opened or was closed before its result. */
   const secureClosed = ref(false)
 
@@ -80,10 +72,13 @@ export function usePlaceOrder(ctx: PlaceOrderContext) {
   }
 
   async function sendOrder(): Promise<void> {
-    lost.value = null
+    lostOrder.reset()
     const answer = await order.add(ctx.request())
     if (!alive) return
-    if (!isAnswer(answer)) return checkLostOrder()
+    if (!isAnswer(answer)) {
+      await lostOrder.check()
+      return
+    }
     for (const key of Object.keys(ctx.errorMessages)) ctx.errorMessages[key] = ''
     if (answer.success) return afterOrderPlaced(answer, router)
     if (answer.secure_card) return secureStep(answer)
@@ -111,23 +106,6 @@ export function usePlaceOrder(ctx: PlaceOrderContext) {
     const query: Record<string, string> = {}
     for (const [key, value] of Object.entries(outcome.result)) if (value !== null) query[key] = value
     await router.push({ name: ROUTE_THANKYOU, query })
-  }
-
-  /** No answer, or a failure status: ask the cart whether the shop took the order. */
-  async function checkLostOrder(): Promise<void> {
-    lost.value = 'checking'
-    const empty = cartIsEmpty(await checkout.checkout())
-    if (!alive) return
-    if (empty === null) {
-      lost.value = 'unknown'
-      return
-    }
-    if (!empty) {
-      lost.value = 'not-placed'
-      return
-    }
-    lost.value = 'placed'
-    clearAfterOrder()
   }
 
   return { ajaxIsRunning, cardError, lost, secureClosed, guarded, finishOrder }
