@@ -347,8 +347,15 @@ describe('quick order', () => {
     expect(router.currentRoute.value.name).toBe('checkout')
   })
 
-  it('an answer that never came says so and reloads the cart before the button works again', async () => {
+  it.each([
+    { name: 'the shop had saved it: the cart is empty, and the counter, gifts and vouchers go as after any order', after: cartOf([]), shows: 'cart-empty', notice: /поръчката е приета/, counter: 0, gift: null, codes: [] },
+    { name: 'the shop had not: the lines, counter, gifts and vouchers stay', after: cartOf([line(1)]), shows: 'cart-view', notice: /опитайте отново/, counter: 1, gift: { id: 6001 }, codes: ['CORVENA10'] },
+    { name: 'the cart did not load either: nothing is cleared, and the shopper is told to look before ordering again', after: fallbackAnswer.load(), shows: 'cart-view', notice: /проверете имейла си/, counter: 1, gift: { id: 6001 }, codes: ['CORVENA10'] },
+  ])('an answer that never came reloads the cart before the button works again; $name', async ({ after, shows, notice, counter, gift, codes }) => {
+    const config = useConfigStore()
     useAuthStore().setUser({ email: 'demo@corvena.bg', tel: '0888000111' })
+    useSessionStore().setFields({ session_promocodes: ['CORVENA10'] })
+    config.setConfig({ cartCounter: 1, selectedGift1: { id: 6001 } as never })
     const reload = deferred<CartResult>()
     const load = carts(cartOf([line(1)]), reload.promise)
     const quick = vi.spyOn(useOrderStore(), 'quick').mockResolvedValue(fallbackAnswer.command())
@@ -360,11 +367,13 @@ describe('quick order', () => {
     await find('quick-order-button').trigger('click')
     expect(quick).toHaveBeenCalledTimes(1)
 
-    // The shop had saved it: the cart is empty now.
-    reload.resolve(cartOf([]))
+    reload.resolve(after)
     await flushPromises()
-    expect(find('cart-empty').exists()).toBe(true)
-    expect(find('cart-order-lost').exists()).toBe(true)
+    expect(find(shows).exists()).toBe(true)
+    expect(find('cart-order-lost').text()).toMatch(notice)
+    expect(config.cartCounter).toBe(counter)
+    expect(config.selectedGift1).toEqual(gift)
+    expect(useSessionStore().session_promocodes).toEqual(codes)
     expect(router.currentRoute.value.name).toBe('checkout')
   })
 

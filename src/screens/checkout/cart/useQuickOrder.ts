@@ -5,13 +5,14 @@ import { isAnswer } from '@/store/action'
 import { useAuthStore } from '@/store/auth'
 import { useOrderStore } from '@/store/order'
 import type { FieldMessages, QuickOrderRequest } from '@/store/types/order'
+import { useLostOrder } from '@/composables/useLostOrder'
 import { afterOrderPlaced } from '../orderPlaced'
 
 export interface QuickOrderOptions {
   /** The text standing in the voucher field. */
   promocode: () => string
-  /** Reloads the cart; the order button waits for it after an order answer was lost. */
-  reload: () => Promise<unknown>
+  /** Reloads the cart: whether it is empty, or null when it did not load. The order button waits for it after an order answer was lost. */
+  reload: () => Promise<boolean | null>
   /** An order goes out. */
   onSend?: () => void
 }
@@ -33,6 +34,7 @@ export function useQuickOrder(options: QuickOrderOptions) {
   const router = useRouter()
   const auth = useAuthStore()
   const order = useOrderStore()
+  const lostOrder = useLostOrder({ ordersCart: true, reload: () => options.reload() })
 
   const showQuickOrderFields = ref(false)
   // `accept_terms` is the number 1 until the box is first changed; the shop reads both forms.
@@ -61,7 +63,7 @@ export function useQuickOrder(options: QuickOrderOptions) {
       }
       const answer = await order.quick(body)
       if (!isAnswer(answer)) {
-        await options.reload()
+        await lostOrder.check()
         return 'lost'
       }
       if (answer.success !== true && answer.success !== 1) {
