@@ -27,7 +27,7 @@ const catalogue = (page: Page) => new CataloguePage(page)
 const SCREENS: Screen[] = [
   {
     name: 'category overlay',
-    path: 'product-category-items/rokli',
+    path: 'category/rokli',
     open: (page) => page.evaluate(() => window.__corvena!.helper.openCategory('rokli')),
     scope: (page) => catalogue(page).overlay(),
     content: (page) => catalogue(page).cards().first(),
@@ -56,7 +56,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'favourites',
-    path: 'favorites',
+    path: 'profile/favorites',
     open: (page) => new AppPage(page).open('/profile/favorites'),
     scope: (page) => page.getByTestId('screen'),
     content: (page) => page.getByTestId('screen').getByTestId('product-card').first(),
@@ -85,7 +85,22 @@ const FAULTS: Array<{ name: string; fault: Fault; failing: boolean }> = [
 ]
 
 // The cells npm test runs; the bench runs them all.
-const FAST_SLICE = new Set(['cart|status 500', 'cart|not JSON', 'cart|null fields', 'review|status 500', 'review|not JSON', 'review|null fields', 'content page|status 500', 'content page|not JSON'])
+const FAST_SLICE = new Set([
+  'cart|status 500',
+  'cart|not JSON',
+  'cart|null fields',
+  'cart|slow 5 s',
+  'review|status 500',
+  'review|not JSON',
+  'review|null fields',
+  'content page|status 500',
+  'content page|not JSON',
+  'content page|null fields',
+  'category overlay|status 500',
+  'product overlay|no answer',
+  'product overlay|null fields',
+  'favourites|not JSON',
+])
 const all = process.env.FAULT_MATRIX === 'all'
 
 const LOADERS = '[data-testid$="-loader"], [data-testid="search-loading"], [data-testid="product-buy-loading"]'
@@ -105,11 +120,23 @@ for (const screen of SCREENS.filter((one) => all || FAULTS.some((cell) => FAST_S
 
         await setShopFault(page, screen.path, fault)
         await screen.open(page)
-        // The screen comes to say something, and no loader stays: the slow answer comes after 5 s.
+        // The screen comes to say something with no loader left, and stays so for longer than a
+        // loader waits before it shows (the slow answer comes after 5 s): the screen left behind, or
+        // one whose loader is still to come, does not count.
         const said = async () => (await screen.scope(page).innerText().catch(() => '')).trim().length
-        await expect.poll(said, { message: 'the screen says something', timeout: 9_000 }).toBeGreaterThan(0)
-        await expect(page.locator(LOADERS).locator('visible=true')).toHaveCount(0, { timeout: 9_000 })
-        expect(await said(), 'the screen still says something').toBeGreaterThan(0)
+        const loaders = page.locator(LOADERS).locator('visible=true')
+        let calmSince = 0
+        await expect
+          .poll(
+            async () => {
+              const calm = (await loaders.count()) === 0 && (await said()) > 0
+              if (!calm) calmSince = 0
+              else calmSince ||= Date.now()
+              return calm && Date.now() - calmSince >= 1_000
+            },
+            { message: 'the screen says something, and no loader stays', timeout: 12_000, intervals: [100] },
+          )
+          .toBe(true)
         if (fault.kind !== 'no-answer') await expect(page.locator(OFFLINE), 'no offline notice for an answer that came').toHaveCount(0)
         if (failing) {
           // Said as a failure (or a sign-in asked for), never as "none".
