@@ -110,6 +110,18 @@ describe('ContentPageScreen', () => {
     expect(kit!.find('content-page-title').exists()).toBe(true)
   })
 
+  it.each([
+    { name: 'null fields', item: { id: null, name: null, text_new: null } },
+    { name: 'empty texts', item: { name: ' ', text_new: '' } },
+    { name: 'fields that are not texts', item: { name: {}, text_new: [] } },
+  ])('a page with neither title nor body ($name) says it failed and offers a retry', async ({ item }) => {
+    vi.spyOn(usePageStore(), 'page').mockResolvedValue(page({ bestsellers: [{ id: null, name: null }] }, item) as never)
+    await open('/page/72')
+    expect(kit!.find('content-page').exists()).toBe(false)
+    expect(kit!.find('load-failed').text()).not.toBe('')
+    expect(kit!.find('load-failed-retry').exists()).toBe(true)
+  })
+
   it('another page id loads afresh', async () => {
     const load = vi.spyOn(usePageStore(), 'page').mockResolvedValue(page() as never)
     await open('/page/61')

@@ -30,15 +30,21 @@ export interface ContentPageView {
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 
-/** The page as the screen draws it, or null when the answer is no page (a failure or a wrong shape). */
+/**
+ * The page as the screen draws it, or null when the answer is no page: a failure, a wrong shape, or
+ * a page with neither a title nor a body, which would be a screen with nothing to read.
+ */
 export function contentPageView(answer: unknown): ContentPageView | null {
   if (!isRecord(answer) || !isRecord(answer.item)) return null
   const item = answer.item as Partial<ContentPageAnswer['item']>
+  const name = text(item.name)
+  const body = text(item.text_new)
+  if (name.trim() === '' && body.trim() === '') return null
   const strip = answer.bestsellers
   return {
     id: item.id,
-    name: text(item.name),
-    body: text(item.text_new),
+    name,
+    body,
     // An answer without the list still draws the strip's heading; null or false means no strip.
     bestsellers: strip === null || strip === false ? null : Array.isArray(strip) ? (strip.filter(isRecord) as ProductCard[]) : [],
     // Only a web address of the video file is put into the page.
