@@ -6,6 +6,7 @@ import { test, expect } from './fixtures'
 import { PageTrap } from './trap'
 import { AppPage } from './pages/app'
 import { CataloguePage } from './pages/catalogue'
+import { NotificationsPage } from './pages/notifications'
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../mock-shop/fixtures/customers'
 
 const LINKS: readonly string[] = [
@@ -35,7 +36,10 @@ async function goTo(page: Page, path: string): Promise<void> {
 
 /** Back on the home screen with nothing open, for the next link. */
 async function home(page: Page): Promise<void> {
-  await page.evaluate(() => window.__corvena!.helper.closeAllOverlays())
+  await page.evaluate(() => {
+    window.__corvena!.helper.closeAllOverlays()
+    window.__corvena!.helper.closeNotifications()
+  })
   await goTo(page, '/')
   await new AppPage(page).screen().and(page.locator('[data-route="index"]')).waitFor()
 }
@@ -56,6 +60,25 @@ const DOORS: Door[] = [
     follow: async (page, _link, index) => {
       await goTo(page, '/page/61')
       await page.getByTestId('content-page-body').locator(`a[data-n="${index}"]`).tap()
+    },
+  },
+  {
+    name: 'notification entry',
+    says: true,
+    follow: async (page, _link, index) => {
+      const notifications = new NotificationsPage(page)
+      await notifications.open()
+      await notifications.panel().getByTestId('notification').nth(index).tap()
+    },
+  },
+  {
+    // An entry the shop marks for a window of its own: the in-app browser, for web addresses only.
+    name: 'notification entry for a new window',
+    says: true,
+    follow: async (page, _link, index) => {
+      const notifications = new NotificationsPage(page)
+      await notifications.open()
+      await notifications.panel().getByTestId('notification').nth(LINKS.length + index).tap()
     },
   },
   {
@@ -92,6 +115,15 @@ test('hostile links through every door: none leaves the app, lands outside the r
     const index = Number(new URL(route.request().url()).pathname.split('/').pop()) - 1000
     return route.fulfill({ json: { success: false, redirect: LINKS[index] ?? '/' } })
   })
+  await page.route('**/api/get-notifications**', (route) =>
+    route.fulfill({
+      json: {
+        data: [false, true].flatMap((target_blank) =>
+          LINKS.map((link, n) => ({ photo: '', description: `известие ${n}`, is_read: false, link, target_blank })),
+        ),
+      },
+    }),
+  )
   await page.route('**/api/main-data**', async (route) => {
     const response = await route.fetch()
     const data = await response.json()
@@ -129,8 +161,9 @@ test('hostile links through every door: none leaves the app, lands outside the r
     }
   }
   const calls = await page.evaluate(() => window.__native!.calls.filter((call) => call.startsWith('browser.')))
-  // Ruling: a web address inside server markup goes to the phone's browser, never the app's window.
-  expect(calls.every((call) => call === 'browser._system https://evil.example/')).toBe(true)
+  // A web address inside server markup goes to the phone's browser, one in an entry for a new window
+  // to the in-app browser: never the app's own window.
+  expect(calls.filter((call) => !/^browser\.(_system|_blank) https:\/\/evil\.example\/?$/.test(call))).toEqual([])
   const found = await trap.report()
   console.log(`${tried} hostile links tried through ${DOORS.length} doors; ${faults.length} followed where they must not be`)
   expect(faults).toEqual([])

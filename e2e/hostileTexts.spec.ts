@@ -12,6 +12,7 @@ import { SignInPage } from './pages/signIn'
 import { CartPage } from './pages/cart'
 import { AccountPage } from './pages/account'
 import { ContentPage, GiveawayPage, ReviewPage } from './pages/screens'
+import { NotificationsPage } from './pages/notifications'
 import { XSS_VECTORS } from '../mock-shop/fixtures/hostile'
 
 let typed = 0
@@ -117,6 +118,19 @@ test('0 of the hostile vectors run on any screen, from the shop\'s texts or type
     await app.open(path)
     await seen(path.slice(1), app.screen())
   }
+
+  // The address form, with the town, street and number look-ups asked with what was typed.
+  await app.open('/profile/address')
+  await page.getByTestId('address-edit').tap()
+  const addressForm = page.getByTestId('change-main-address-form')
+  await typeVectors(addressForm)
+  await page.getByTestId('address-save').tap()
+  await seen('address form', addressForm.locator('[data-testid$="-error"]').or(page.getByTestId('address-updated')).or(page.getByTestId('address-failed')))
+
+  const notifications = new NotificationsPage(page)
+  await notifications.open()
+  await seen('notifications', notifications.panel().getByTestId('notification'))
+  await page.evaluate(() => window.__corvena!.helper.closeNotifications())
 
   await app.open('/review/1001')
   const review = new ReviewPage(page)
