@@ -2,12 +2,19 @@
 // reload every 60 s and version check every 30 s run as they would), a category and a product opened
 // and closed every minute. JS heap after garbage collection, DOM nodes and event listeners at the
 // start and the end. Targets: heap growth at most 1 MiB, nodes and listeners flat.
+import { writeFileSync } from 'node:fs'
 import { chromium } from '@playwright/test'
 import { ensureChromium } from '../scripts/chromium.mjs'
 import { startDemoShop, PHONE } from './shop.mjs'
 
 const MINUTES = Number(process.env.LONG_SESSION_MINUTES || 30)
+// Minutes run before the start is counted: the lazily loaded screens and first caches come in, and
+// the engine compiles the functions that run every minute (its code is on the JS heap too).
+const WARM_UP_MINUTES = Number(process.env.LONG_SESSION_WARM_UP || 5)
 const HEAP_TARGET = 1024 * 1024
+// LONG_SESSION_SNAPSHOTS=<dir>: the heap snapshots of the start and the end are kept there, and the
+// kinds of objects that grew most are printed.
+const SNAPSHOTS = process.env.LONG_SESSION_SNAPSHOTS || ''
 
 async function counters(cdp) {
   await cdp.send('HeapProfiler.collectGarbage')
@@ -15,6 +22,49 @@ async function counters(cdp) {
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
   const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters')
   return { heap: usedSize, nodes, listeners: jsEventListeners }
+}
+
+async function heapSnapshot(cdp) {
+  const chunks = []
+  const collect = ({ chunk }) => void chunks.push(chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect)
+  return chunks.join('')
+}
+
+/** Objects of a snapshot by kind and name (how many, their own bytes), and the bytes of compiled code. */
+function tally(text) {
+  const { snapshot, nodes, strings } = JSON.parse(text)
+  const fields = snapshot.meta.node_fields
+  const types = snapshot.meta.node_types[0]
+  const [type, name, size] = ['type', 'name', 'self_size'].map((field) => fields.indexOf(field))
+  const byName = new Map()
+  let code = 0
+  let data = 0
+  for (let at = 0; at < nodes.length; at += fields.length) {
+    const kind = types[nodes[at + type]]
+    const key = `${kind} ${String(strings[nodes[at + name]]).slice(0, 80)}`
+    const entry = byName.get(key) ?? { count: 0, bytes: 0 }
+    entry.count += 1
+    entry.bytes += nodes[at + size]
+    byName.set(key, entry)
+    // Native objects are the browser's own, outside the JS heap's used size.
+    if (kind === 'code') code += nodes[at + size]
+    else if (kind !== 'native' && kind !== 'synthetic') data += nodes[at + size]
+  }
+  return { byName, code, data }
+}
+
+function printGrowth(before, after) {
+  const rows = []
+  for (const [key, entry] of after.byName) {
+    const was = before.byName.get(key) ?? { count: 0, bytes: 0 }
+    if (entry.bytes - was.bytes > 0) rows.push({ key, count: entry.count - was.count, bytes: entry.bytes - was.bytes })
+  }
+  rows.sort((a, b) => b.bytes - a.bytes)
+  console.log('  grew most between the snapshots (kind name: objects, bytes):')
+  for (const row of rows.slice(0, 40)) console.log(`    ${row.key}: ${row.count >= 0 ? '+' : ''}${row.count}, +${row.bytes}`)
 }
 
 /** Lets the fake clock run in small steps until the element is drawn (loaders and slides run on it). */
@@ -55,12 +105,20 @@ export async function measureLongSession() {
     let reloads = 0
     page.on('load', () => void (reloads += 1))
     const cdp = await context.newCDPSession(page)
-    // One round first, so lazily loaded screens and the first caches are in before the count starts.
-    await oneMinute(page)
+    for (let minute = 0; minute < WARM_UP_MINUTES; minute += 1) await oneMinute(page)
+    // The first snapshot before the first count, so whatever taking it leaves is in both counts.
+    const first = await heapSnapshot(cdp)
     const start = await counters(cdp)
-    for (let minute = 1; minute < MINUTES; minute += 1) await oneMinute(page)
+    for (let minute = 0; minute < MINUTES; minute += 1) await oneMinute(page)
     const end = await counters(cdp)
-    return { start, end, reloads }
+    const last = await heapSnapshot(cdp)
+    const [before, after] = [tally(first), tally(last)]
+    if (SNAPSHOTS) {
+      writeFileSync(`${SNAPSHOTS}/start.heapsnapshot`, first)
+      writeFileSync(`${SNAPSHOTS}/end.heapsnapshot`, last)
+      printGrowth(before, after)
+    }
+    return { start, end, reloads, code: after.code - before.code, data: after.data - before.data }
   } finally {
     await browser.close()
     await shop.stop()
@@ -68,11 +126,13 @@ export async function measureLongSession() {
 }
 
 export async function printLongSession() {
-  const { start, end, reloads } = await measureLongSession()
+  const { start, end, reloads, code, data } = await measureLongSession()
   const growth = end.heap - start.heap
   const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`
-  console.log(`Long session (${MINUTES} min on a fake clock, a category and a product each minute):`)
-  console.log(`  JS heap after GC: ${kib(start.heap)} -> ${kib(end.heap)} (${growth >= 0 ? '+' : ''}${kib(growth)}; target <= 1024 KiB: ${growth <= HEAP_TARGET ? 'met' : 'MISSED'})`)
+  const signed = (bytes) => `${bytes >= 0 ? '+' : ''}${kib(bytes)}`
+  console.log(`Long session (${MINUTES} min on a fake clock after ${WARM_UP_MINUTES} min of warm-up, a category and a product each minute):`)
+  console.log(`  JS heap after GC: ${kib(start.heap)} -> ${kib(end.heap)} (${signed(growth)}; target <= 1024 KiB: ${growth <= HEAP_TARGET ? 'met' : 'MISSED'})`)
+  console.log(`    of it, by the heap snapshots: the engine's compiled code ${signed(code)}, the app's objects, arrays and strings ${signed(data)}`)
   console.log(`  DOM nodes: ${start.nodes} -> ${end.nodes} (${end.nodes <= start.nodes ? 'flat: met' : 'growing: MISSED'})`)
   console.log(`  page reloads during the session: ${reloads}`)
   console.log(`  event listeners: ${start.listeners} -> ${end.listeners} (${end.listeners <= start.listeners ? 'flat: met' : 'growing: MISSED'})`)
