@@ -294,6 +294,38 @@ describe('Facebook and Apple', () => {
   })
 })
 
+describe('a second tap while a command runs', () => {
+  const connected = () => {
+    vi.mocked(facebookLogin).mockResolvedValue({ status: 'connected', authResponse: { accessToken: 'fb' } })
+    vi.mocked(facebookProfile).mockResolvedValue(PERSON)
+  }
+  it.each([
+    { name: 'registration', path: 'register', tap: (flow: SignInFlow) => flow.register() },
+    { name: 'the phone step', path: 'save-user-phone', tap: (flow: SignInFlow) => flow.saveUserPhone() },
+    { name: 'a new password', path: 'forgot-password', tap: (flow: SignInFlow) => flow.forgotPassword() },
+    { name: 'Facebook', path: 'handle-facebook', tap: (flow: SignInFlow) => (connected(), flow.handleFacebook('login')), plugin: () => facebookLogin },
+    {
+      name: 'Apple',
+      path: 'handle-apple',
+      tap: (flow: SignInFlow) => (vi.mocked(appleSignIn).mockResolvedValue({ user: 'apple-1', identityToken: 'id' }), flow.handleApple('register')),
+      plugin: () => appleSignIn,
+    },
+  ])('$name sends one request for two taps, and takes a tap again once answered', async ({ path, tap, plugin }) => {
+    const kit = await setup()
+    Object.assign(kit.flow.state, { email: 'nova@example.bg', phone: '12', password: 'x', email_phone: 'nobody@example.bg' })
+    const first = tap(kit.flow)
+    // Any other button of the pop-ups is ignored meanwhile too.
+    await Promise.all([first, tap(kit.flow), kit.flow.login(), kit.flow.forgotPassword()])
+    expect(await sent(kit.log, path)).toHaveLength(1)
+    expect(await sent(kit.log, 'login')).toHaveLength(0)
+    if (plugin) expect(plugin()).toHaveBeenCalledOnce()
+    expect(kit.flow.state.ajaxIsRunning).toBe(false)
+
+    await tap(kit.flow)
+    expect(await sent(kit.log, path)).toHaveLength(2)
+  })
+})
+
 describe('avatarAddress', () => {
   it.each([
     ['https://pics.example/a.jpg', 'https://pics.example/a.jpg'],
