@@ -1,7 +1,7 @@
 // The one mount of component tests: the store, a route table and the global helper as start-up
 // gives them, attached to the page body. Every wrapper it made is unmounted after its test.
 import { afterEach } from 'vitest'
-import { defineComponent, h, type App, type Component } from 'vue'
+import { defineComponent, h, type App, type Component, type Plugin } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, getActivePinia, setActivePinia, type Pinia } from 'pinia'
 import { createMemoryHistory, createRouter, type RouteRecordRaw, type Router } from 'vue-router'
@@ -41,6 +41,8 @@ export interface MountOptions {
   /** Default: the active store. */
   pinia?: Pinia
   components?: Record<string, Component>
+  /** Installed after the store and the router (the page head of the layout, for one). */
+  plugins?: Plugin[]
   stubs?: Record<string, Component | boolean>
   provide?: Record<string | symbol, unknown>
   /** Attached to the page body unless false. */
@@ -57,7 +59,7 @@ export function mountInApp(component: Component, options: MountOptions = {}): Vu
     slots: options.slots,
     attachTo: options.attach === false ? undefined : document.body,
     global: {
-      plugins: [options.pinia ?? activePinia(), router],
+      plugins: [options.pinia ?? activePinia(), router, ...(options.plugins ?? [])],
       components: options.components,
       stubs: options.stubs,
       provide: options.provide,
