@@ -1,11 +1,11 @@
 // Mounting an account screen in happy-dom: the store with the demo shop's configuration, a memory
 // router with the account's routes, the global helper, and the demo customer signed in.
 import { afterEach, beforeEach, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { setupTestApp, type TestApp } from '@/test/app'
-import { installGlobalHelper } from '@/app/globalHelper'
+import { mountInApp } from '@/test/mount'
 import { useAuthStore } from '@/store/auth'
 import { useConfigStore } from '@/store/config'
 import type { UserRecord } from '@/store/types/user'
@@ -55,17 +55,23 @@ export function setupAccount(user: UserRecord | null = demoRecord()): TestApp {
   return app
 }
 
-export async function mountScreen(app: TestApp, screen: Component, path: string, props: Record<string, unknown> = {}): Promise<AccountKit> {
+/** `components`: global components the screen uses, registered so that their stubs carry their props. */
+export async function mountScreen(
+  app: TestApp,
+  screen: Component,
+  path: string,
+  props: Record<string, unknown> = {},
+  components: Record<string, Component> = {},
+): Promise<AccountKit> {
   const router = accountRouter()
   await router.push(path)
   await router.isReady()
-  const wrapper = mount(screen, {
+  const wrapper = mountInApp(screen, {
     props,
-    attachTo: document.body,
-    global: {
-      plugins: [app.pinia, router, { install: (vueApp) => void installGlobalHelper(vueApp, router) }],
-      stubs: { Bestsellers: true, CategoryItems: true, RichSelect: true, UserAddress: AddressFormStub },
-    },
+    router,
+    pinia: app.pinia,
+    components,
+    stubs: { Bestsellers: true, CategoryItems: true, RichSelect: true, UserAddress: AddressFormStub },
   })
   await flushPromises()
   return {
