@@ -82,7 +82,7 @@ describe('products', () => {
 
   it('pictures are the shop\'s own, under its API', () => {
     const card = productCard(findProduct(1001)!, base)
-    expect(card.pic?.img_url_medium).toBe(`${base}demo-pictures/p1001-0-medium.svg`)
+    expect(card.pic?.img_url_medium).toBe(`${base}demo-pictures/p1001-0-medium.jpg`)
     expect(card.category_pics).toHaveLength(2)
   })
 

@@ -1,6 +1,8 @@
-// Pictures of the demo shop, drawn here as SVG (2:3, like the shop's photos) and served under
-// "demo-pictures/" of the API, so the demo needs no image files.
+// Pictures of the demo shop, served under "demo-pictures/" of the API: product photos and banners
+// drawn as JPEG photos in a shop's sizes and weights (2:3 products, like the shop's photos), the
+// press logos as SVG. The demo needs no image files.
 import type { SizeMode } from './fixtures/products'
+import { bannerPhoto, productPhoto } from './photos'
 
 export const PICTURE_SIZES = {
   small: [120, 180],
@@ -10,6 +12,9 @@ export const PICTURE_SIZES = {
 } as const
 
 export type PictureSize = keyof typeof PICTURE_SIZES
+
+// The JPEG quality of each size, so the cards weigh about 25 KB like a shop's.
+const PICTURE_QUALITY: Record<PictureSize, number> = { small: 80, medium_small: 94, medium: 84, gallery: 78 }
 
 const xml = (text: string): string =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
@@ -34,48 +39,39 @@ export interface PictureSpec {
   second?: string
 }
 
-/** A product picture: the garment's outline in its colour on a tinted ground. */
-export function productSvg(spec: PictureSpec, index: number, size: PictureSize): string {
+/** A product photo: the garment in its colour on a tinted studio ground. */
+export function productJpeg(spec: PictureSpec, index: number, size: PictureSize): Uint8Array {
   const [width, height] = PICTURE_SIZES[size]
-  const ground = ['#f5efe9', '#ece6f2', '#e8f0ec', '#f2ece4'][index % 4]
-  const shape = shapes[spec.mode === 'clothes' && spec.kind ? spec.kind : spec.mode]
-  const stroke = spec.colour.toLowerCase() === '#ffffff' ? '#bbbbbb' : 'none'
-  const second = spec.second && spec.second !== '#000000' ? spec.second : null
-  return [
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 200 300">`,
-    `<rect width="200" height="300" fill="${ground}"/>`,
-    `<path d="${shape}" fill="${xml(spec.colour)}" stroke="${stroke}" stroke-width="2"/>`,
-    second ? `<circle cx="100" cy="60" r="10" fill="${xml(second)}"/>` : '',
-    `<text x="100" y="284" font-family="sans-serif" font-size="11" text-anchor="middle" fill="#555">${xml(spec.name)}</text>`,
-    `<text x="188" y="20" font-family="sans-serif" font-size="10" text-anchor="end" fill="#999">${index + 1}</text>`,
-    '</svg>',
-  ].join('')
+  return productPhoto({
+    outline: shapes[spec.mode === 'clothes' && spec.kind ? spec.kind : spec.mode],
+    colour: spec.colour,
+    second: spec.second && spec.second !== '#000000' ? spec.second : null,
+    ground: ['#f5efe9', '#ece6f2', '#e8f0ec', '#f2ece4'][index % 4] ?? '#f5efe9',
+    name: `${spec.name} ${index} ${size}`,
+    width,
+    height,
+    quality: PICTURE_QUALITY[size],
+  })
 }
 
 /**
  * The shape of each home banner, as the home screen's box for it: the two top banners are wide
  * (the phone's one a little less), the others are portrait.
  */
-const BANNER_SIZES: Record<number, [number, number]> = { 0: [2000, 800], 1: [1000, 846] }
+export const BANNER_SIZES: Record<number, [number, number]> = { 0: [2000, 800], 1: [1000, 846] }
+export const bannerSize = (index: number): [number, number] => BANNER_SIZES[index] ?? [800, 1200]
 
-/** A banner of the home screen. */
-export function bannerSvg(title: string, index: number): string {
+/** A banner of the home screen, about 100 KB. */
+export function bannerJpeg(index: number): Uint8Array {
   const colours = ['#1d1d1f', '#b3122e', '#d9c2a5', '#4f6b3a', '#1f3a68', '#f2b8c6']
-  const fill = colours[index % colours.length]
-  const [width, height] = BANNER_SIZES[index] ?? [800, 1200]
-  // The same drawing units across, so the title has the same size on every banner.
-  const viewHeight = Math.round((200 * height) / width)
-  return [
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 200 ${viewHeight}">`,
-    `<rect width="200" height="${viewHeight}" fill="${fill}"/>`,
-    `<text x="100" y="${Math.round(viewHeight / 2)}" font-family="serif" font-size="${width > height ? 10 : 16}" text-anchor="middle" fill="#ffffff">${xml(title)}</text>`,
-    '</svg>',
-  ].join('')
+  const [width, height] = bannerSize(index)
+  const quality = width * height > 1_200_000 ? 75 : 85
+  return bannerPhoto({ colour: colours[index % colours.length] ?? '#1d1d1f', name: `banner ${index}`, width, height, quality })
 }
 
-/** File names under "demo-pictures/": "p<id>-<index>-<size>.svg" and "banner-<index>.svg". */
-export const productPictureFile = (id: number, index: number, size: PictureSize): string => `p${id}-${index}-${size}.svg`
-export const bannerFile = (index: number): string => `banner-${index}.svg`
+/** File names under "demo-pictures/": "p<id>-<index>-<size>.jpg" and "banner-<index>.jpg". */
+export const productPictureFile = (id: number, index: number, size: PictureSize): string => `p${id}-${index}-${size}.jpg`
+export const bannerFile = (index: number): string => `banner-${index}.jpg`
 
 /** The strip of press logos under the home screen's about block. */
 export const LOGOS_FILE = 'logos-mobile.svg'
@@ -110,10 +106,10 @@ export type PictureRequest =
   | { kind: 'logos' }
 
 export function parsePictureFile(file: string): PictureRequest | null {
-  const product = /^p(\d+)-(\d+)-(small|medium_small|medium|gallery)\.svg$/.exec(file)
+  const product = /^p(\d+)-(\d+)-(small|medium_small|medium|gallery)\.jpg$/.exec(file)
   if (product) return { kind: 'product', id: Number(product[1]), index: Number(product[2]), size: product[3] as PictureSize }
   if (file === LOGOS_FILE) return { kind: 'logos' }
-  const banner = /^banner-(\d+)\.svg$/.exec(file)
+  const banner = /^banner-(\d+)\.jpg$/.exec(file)
   if (banner) return { kind: 'banner', index: Number(banner[1]) }
   return null
 }

@@ -9,16 +9,29 @@ import {
   contentPage,
   findProduct,
   homeAnswer,
-  homeBannerNames,
   pictureSpec,
   productPage,
   stockOf,
 } from '../catalogue'
-import { bannerSvg, logosSvg, mediaSvg, parsePictureFile, productSvg } from '../pictures'
+import { bannerJpeg, logosSvg, mediaSvg, parsePictureFile, productJpeg } from '../pictures'
 import { isEmail } from '../shopping'
 
 const svg = (body: string) =>
   new HttpResponse(body, { headers: { 'content-type': 'image/svg+xml; charset=utf-8', 'cache-control': 'public, max-age=86400' } })
+
+// Drawing a photo takes tens of milliseconds: the last ones drawn are kept.
+const photos = new Map<string, Uint8Array>()
+const KEPT_PHOTOS = 600
+
+function photo(file: string, draw: () => Uint8Array): HttpResponse<ArrayBuffer> {
+  let bytes = photos.get(file)
+  if (bytes) photos.delete(file)
+  else bytes = draw()
+  photos.set(file, bytes)
+  if (photos.size > KEPT_PHOTOS) photos.delete(photos.keys().next().value!)
+  const body = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer
+  return new HttpResponse(body, { headers: { 'content-type': 'image/jpeg', 'cache-control': 'public, max-age=86400' } })
+}
 
 interface SubscribeBody {
   product_id?: number | string
@@ -81,14 +94,13 @@ export const catalogueHandlers = [
   }),
 
   http.get(api('demo-pictures/:file'), ({ params }) => {
-    const wanted = parsePictureFile(String(params.file))
+    const file = String(params.file)
+    const wanted = parsePictureFile(file)
     if (!wanted) return new HttpResponse(null, { status: 404 })
     if (wanted.kind === 'logos') return svg(logosSvg())
-    if (wanted.kind === 'banner') {
-      return svg(bannerSvg((homeBannerNames[wanted.index] ?? 'Corvena').replace(/_/g, ' '), wanted.index))
-    }
+    if (wanted.kind === 'banner') return photo(file, () => bannerJpeg(wanted.index))
     const seed = findProduct(wanted.id)
     if (!seed) return new HttpResponse(null, { status: 404 })
-    return svg(productSvg(pictureSpec(seed), wanted.index, wanted.size))
+    return photo(file, () => productJpeg(pictureSpec(seed), wanted.index, wanted.size))
   }),
 ]

@@ -141,6 +141,18 @@ describe('cards', () => {
     const grid = mountGrid({ items: [demoCard(1001, { other_colors_count: count })] })
     expect(grid.get('[data-testid="product-colors"]').text().includes('и още цветове')).toBe(more)
   })
+  it('the photos of the first row are fetched at once with high priority, every other photo lazily', () => {
+    const grid = mountGrid({ items: [1001, 1002, 1003, 1004].map((id) => demoCard(id)), catId: 'rokli' })
+    const photos = grid.findAll('[data-testid="product-card"]').map((card) =>
+      card.findAll('.photo-box > img.photo, .photo-box .slide img').map((img) => `${img.attributes('loading')} ${img.attributes('fetchpriority') ?? ''}`.trim()),
+    )
+    expect(photos.map((card) => card.length > 0)).toEqual([true, true, true, true])
+    photos.forEach((card, place) => {
+      const [first, ...rest] = card
+      expect(first).toBe(place < 2 ? 'eager high' : 'lazy')
+      expect(rest.every((photo) => photo === 'lazy')).toBe(true)
+    })
+  })
 })
 
 describe('favourite heart', () => {

@@ -15,9 +15,14 @@ export interface StripProps {
   imagesContainerIdName?: string
   imagesFlex?: boolean
   soldOutCross?: boolean
+  /** The strip's first row is in the first view: its pictures come first. */
+  firstRow?: boolean
 }
 
-export const stripDefaults = { recentTitle: false, imagesContainerIdName: '', imagesFlex: false, items: () => [], soldOutCross: false }
+export const stripDefaults = { recentTitle: false, imagesContainerIdName: '', imagesFlex: false, items: () => [], soldOutCross: false, firstRow: false }
+
+/** The cards of a strip across a phone's screen. */
+export const FIRST_ROW = 3
 
 /** The upsell discount applies to this customer now. */
 export const hasUpsellDiscount = (item: ProductCard): boolean => !!item.upsell_discount && !!item.userUpsaleModeActive

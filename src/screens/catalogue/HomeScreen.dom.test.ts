@@ -359,3 +359,24 @@ describe('home banner rules', () => {
     expect(shopSiteLink(readSettings(env).shopSiteAddress, RETURNS_FORM_PATH)).toBe(form)
   })
 })
+
+describe('HomeScreen first view', () => {
+  const pictures = (testid: string) =>
+    find(testid).findAll('[data-testid="strip-card-open"] > img').map((img) => [img.attributes('loading'), img.attributes('fetchpriority') ?? ''].join(' '))
+
+  it.each([
+    { name: 'with the upsell offer, its cards across the screen', change: () => ({ upsells: [...answer().upsells, ...answer().upsells] }), first: 'home-upsells', rest: 'home-bestsellers' },
+    { name: 'without it, the bestsellers\' first three', change: () => ({ upsells: [] }), first: 'home-bestsellers', rest: null },
+  ])('the top banner and, $name, are fetched at once with high priority; the rest lazily', async ({ change, first, rest }) => {
+    setup()
+    answersWith(answer(change()))
+    await show()
+    expect(find('home-top-banner').get('img').attributes('fetchpriority')).toBe('high')
+    expect(find('home-top-banner').get('img').attributes('loading')).toBeUndefined()
+    const firstView = pictures(first)
+    expect(firstView.length).toBeGreaterThan(3)
+    expect(firstView.slice(0, 3)).toEqual(Array(3).fill('eager high'))
+    expect(new Set(firstView.slice(3))).toEqual(new Set(['lazy ']))
+    if (rest) expect(new Set(pictures(rest))).toEqual(new Set(['lazy ']))
+  })
+})
