@@ -6,6 +6,7 @@ import { printCart } from './cart.mjs'
 import { printCheckout } from './checkout.mjs'
 import { printProduct } from './product.mjs'
 import { printLighthouse } from './lighthouse.mjs'
+import { printDeepLighthouse } from './lighthouseDeep.mjs'
 import { printFaultMatrix } from './faults.mjs'
 import { printLongSession } from './longSession.mjs'
 import { buildDemo } from '../scripts/demoBuild.mjs'
@@ -22,5 +23,6 @@ await printCart()
 await printCheckout()
 await printProduct()
 await printLighthouse()
+await printDeepLighthouse()
 await printLongSession()
 printFaultMatrix()
