@@ -49,3 +49,5 @@ export function useVoucherCodes(reload: () => Promise<unknown>) {
 
   return { voucherBusy, checkAndSetPromoCode, removePromoCode }
 }
+
+export type VoucherCodes = ReturnType<typeof useVoucherCodes>
