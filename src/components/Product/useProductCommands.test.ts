@@ -1,27 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope, type App, type EffectScope } from 'vue'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { setupTestApp } from '@/test/app'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Router } from 'vue-router'
 import { http, HttpResponse } from 'msw'
 import { API_BASE, overrideOnce, setFault, shopServer } from '@/test/shop'
 import { deferred } from '@/test/deferred'
 import { placedOrders } from '@shop/orders'
 import { useCheckoutStore } from '@/store/checkout'
-import { captureRequests, type RequestLog } from '@/test/requests'
-import { installGlobalHelper } from '@/app/globalHelper'
+import type { RequestLog } from '@/test/requests'
+import { inProductScope, setupProductTest, startProductView } from '@/test/productView'
 import { useConfigStore } from '@/store/config'
 import type { SelectedGift } from '@/store/types/config'
-import { useProductView, type ProductView } from './useProductView'
+import type { ProductView } from './useProductView'
 import { useProductCommands, type ProductCommands } from './useProductCommands'
 
 let log: RequestLog
-let scope: EffectScope
 let router: Router
 
 async function open(id: number): Promise<{ view: ProductView; commands: ProductCommands }> {
-  scope = effectScope()
-  const view = scope.run(() => useProductView())!
-  const commands = scope.run(() => useProductCommands(view))!
+  const view = startProductView()
+  const commands = inProductScope(() => useProductCommands(view))
   useConfigStore().setConfig({ productID: id, productLoading: true })
   await vi.waitFor(() => expect(view.storeData.value).toHaveProperty('availability'))
   return { view, commands }
@@ -31,23 +27,7 @@ const sent = async (path: string) => (await log.all()).filter((request) => reque
 const gift: SelectedGift = { id: 6001, getName: 'Шал', pic: {}, hasPrice: 0 } as SelectedGift
 
 beforeEach(() => {
-  setupTestApp()
-  log = captureRequests()
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/', component: {} },
-      { path: '/thankyou', name: 'thankyou', component: {} },
-    ],
-  })
-  installGlobalHelper({ provide: () => undefined } as unknown as App, router)
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
-})
-
-afterEach(() => {
-  scope?.stop()
-  log.stop()
+  ;({ log, router } = setupProductTest())
 })
 
 describe('adding to the cart', () => {

@@ -1,20 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope, nextTick, type App, type EffectScope } from 'vue'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { http } from 'msw'
-import { setupTestApp } from '@/test/app'
 import { API_BASE, overrideOnce, shopServer } from '@/test/shop'
-import { captureRequests, type RequestLog } from '@/test/requests'
-import { installGlobalHelper } from '@/app/globalHelper'
+import type { RequestLog } from '@/test/requests'
+import { inProductScope, setupProductTest, startProductView } from '@/test/productView'
 import { clearPixelEvents, pixelEvents } from '@/app/pixel'
 import { useConfigStore } from '@/store/config'
 import { cacheProductsList } from '@/store/cacheEntries'
 import { findProduct, productCard } from '@shop/catalogue'
-import { useProductView, type ProductView } from './useProductView'
 import { useProductCommands } from './useProductCommands'
 
 let log: RequestLog
-let scope: EffectScope
 
 /** Holds the shop's answer to one GET path until released. */
 function hold(path: string): () => void {
@@ -29,34 +25,20 @@ function hold(path: string): () => void {
   return release
 }
 
-function mount(): ProductView {
-  scope = effectScope()
-  return scope.run(() => useProductView())!
-}
-
 const card = (id: number) => productCard(findProduct(id)!, API_BASE)
 const viewsOf = () => pixelEvents.filter((event) => event.name === 'ViewContent').map((event) => event.data?.content_ids)
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 beforeEach(() => {
-  setupTestApp()
-  log = captureRequests()
-  installGlobalHelper({ provide: () => undefined } as unknown as App, createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: {} }, { path: '/thankyou', name: 'thankyou', component: {} }] }))
+  ;({ log } = setupProductTest())
   clearPixelEvents()
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
-})
-
-afterEach(() => {
-  scope?.stop()
-  log.stop()
 })
 
 describe('opening a product', () => {
   it('paints the list copy at once, then the fresh answer; ViewContent and recent items once', async () => {
     await cacheProductsList([card(1001)])
     const release = hold('product-simple/1001')
-    const view = mount()
+    const view = startProductView()
     const config = useConfigStore()
     config.setConfig({ productID: 1001, productLoading: true })
     await vi.waitFor(() => expect(view.item.value?.id).toBe(1001))
@@ -64,7 +46,7 @@ describe('opening a product', () => {
     expect(config.productLoading).toBe(false)
 
     // A size chosen while the fresh answer is on its way stays when it comes.
-    const commands = scope.run(() => useProductCommands(view))!
+    const commands = inProductScope(() => useProductCommands(view))
     commands.chosenSizeByID(3, 2)
     release()
     await vi.waitFor(() => expect(view.storeData.value).toHaveProperty('availability'))
@@ -85,7 +67,7 @@ describe('opening a product', () => {
 
   it('keeps the second of two quick opens: the first one’s answers are dropped', async () => {
     const releaseFirst = hold('product-simple/1001')
-    const view = mount()
+    const view = startProductView()
     const config = useConfigStore()
     config.setConfig({ productID: 1001, productLoading: true })
     await settled()
@@ -103,7 +85,7 @@ describe('opening a product', () => {
   })
 
   it('a card of the product already shown leaves no loader up', async () => {
-    const view = mount()
+    const view = startProductView()
     const config = useConfigStore()
     config.setConfig({ productID: 1003, productLoading: true })
     await vi.waitFor(() => expect(view.storeData.value).toHaveProperty('availability'))
@@ -118,7 +100,7 @@ describe('opening a product', () => {
     { name: 'an answer for another product', fault: { slowMs: 0, body: { item: { id: 5 } } }, message: '' },
   ])('$name without a cached copy: the failed state, no loader', async ({ fault, message }) => {
     overrideOnce('get', 'product-simple/1003', fault)
-    const view = mount()
+    const view = startProductView()
     const config = useConfigStore()
     config.setConfig({ productID: 1003, productLoading: true })
     await vi.waitFor(() => expect(view.view.loadFailure).toEqual({ message }))
@@ -129,7 +111,7 @@ describe('opening a product', () => {
   it('a failed refresh of a cached copy keeps the copy and says what is missing', async () => {
     await cacheProductsList([card(1003)])
     overrideOnce('get', 'product-simple/1003', 'status-500')
-    const view = mount()
+    const view = startProductView()
     const config = useConfigStore()
     config.setConfig({ productID: 1003, productLoading: true })
     await vi.waitFor(() => expect(view.view.refreshFailed).toBe(true))
