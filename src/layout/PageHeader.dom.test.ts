@@ -44,7 +44,7 @@ afterEach(() => {
 
 describe('PageHeader', () => {
   it('during a gift campaign shows only the gift banner, with its markup and an escaped amount; a tap opens the chooser', async () => {
-    show(appConfig({}, { gift: { active: true }, gift_amount_currency: '<i>60</i> лв.' }))
+    show(appConfig({ giftCarousels: [[{ id: 5001 }]] }, { gift: { active: true }, gift_amount_currency: '<i>60</i> лв.' }))
     const banner = wrapper!.get('[data-testid="gift-banner"]')
     expect(banner.find('b').text()).toBe('подарък')
     expect(banner.find('.masks-open').text()).toBe('Изберете го тук')
@@ -53,6 +53,12 @@ describe('PageHeader', () => {
     expect(['account-bar', 'call-shop', 'header-selling-point'].filter(has)).toEqual([])
     await banner.trigger('click')
     expect(kit.config.popupOpen).toBe('choose-mask')
+  })
+
+  it('a campaign without gift carousels keeps its banner, but a tap opens no empty chooser', async () => {
+    show(appConfig({ giftCarousels: [] }, { gift: { active: true } }))
+    await wrapper!.get('[data-testid="gift-banner"]').trigger('click')
+    expect(kit.config.popupOpen).toBe('')
   })
 
   it('an upsell during a gift campaign shows the account bar with the upsell banner and its countdown', async () => {
