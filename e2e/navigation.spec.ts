@@ -62,3 +62,19 @@ test("the phone's back button on the first screen closes the category, then the 
   await page.evaluate(() => window.__native!.back())
   expect(await page.evaluate(() => window.__native!.calls)).toContain('app.exit')
 })
+
+test("the phone's back button closes an open pop-up before anything else; a notice that may not be closed stays", async ({ page }) => {
+  const app = new AppPage(page)
+  await app.open()
+  await page.evaluate(() => window.__corvena!.helper.openPopup('login'))
+  await expect(page.getByTestId('popup-login')).toBeVisible()
+
+  await page.evaluate(() => window.__native!.back())
+  await expect(page.getByTestId('popup-login')).toBeHidden()
+  expect(await page.evaluate(() => window.__native!.calls)).not.toContain('app.exit')
+
+  await page.evaluate(() => window.__corvena!.helper.openPopup('update-app-version'))
+  await expect(page.getByTestId('popup-update-app-version')).toBeVisible()
+  await page.evaluate(() => window.__native!.back())
+  await expect(page.getByTestId('popup-update-app-version')).toBeVisible()
+})

@@ -2,6 +2,7 @@ import type { RouteLocationNormalized, Router } from 'vue-router'
 import { isOverlayOpen, useConfigStore, type DrawerSnapshot } from '@/store/config'
 import { globalHelper } from './globalHelper'
 import { exitApp, onBackButton } from '@/native/backButton'
+import { closeOpenPopup } from './popupBack'
 
 /** The overlay functions of the global helper that the back button uses. */
 export interface DrawerOverlays {
@@ -90,7 +91,8 @@ export function installDrawerHistoryGuard(router: Router, overlays: () => Drawer
   }
 
   const stopBackButton = onBackButton(() => {
-    if (closeTopOverlay()) return
+    // A pop-up lies over every overlay: a press closes it first.
+    if (closeOpenPopup() || closeTopOverlay()) return
     // The router's history records where this entry came from; none means the first screen.
     if (router.options.history.state.back) router.back()
     else exitApp()

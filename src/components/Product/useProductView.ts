@@ -6,15 +6,13 @@ import { useAuthStore } from '@/store/auth'
 import { createAnswerGate } from '@/store/answerGate'
 import { isAnswer } from '@/store/action'
 import { isCategoryItemsResult, isProductResult, isRecord } from '@/store/cacheEntries'
-import { useConfigStore } from '@/store/config'
+import { isOverlayOpen, useConfigStore } from '@/store/config'
 import { useProductStore } from '@/store/product'
 import type { ProductId } from '@/store/types/config'
 import type { CategoryItemsAnswer, ProductCard } from '@/store/types/product'
 import { OUT_OF_STOCK_SIZES, sameId } from '@/components/productCardRules'
 import { useQuickAdd } from '@/composables/useQuickAdd'
 import { currentCategory, emptyChoice, keptChoice, shownPrices, type ShownProduct, type ViewChoice } from './productViewRules'
-
-const isSet = (id: ProductId | null | undefined): id is ProductId => id !== null && id !== undefined && id !== ''
 
 /** The per-product state of the overlay, as a newly opened product starts it. */
 function freshViewState() {
@@ -90,7 +88,7 @@ export function useProductView() {
   const switching = computed(() => !!item.value && !sameId(item.value.id, config.productID))
   const strip = computed(() => currentCategory(config.productCurrentCategory, item.value))
 
-  const currentKey = (): string => (isSet(config.productID) ? String(config.productID) : '')
+  const currentKey = (): string => (isOverlayOpen(config.productID) ? String(config.productID) : '')
   const isShown = (id: ProductId): boolean => sameId(config.productID, id) && sameId(shownId.value, id)
 
   /** Hooks of the component: where the scrolling area is. */
@@ -178,7 +176,7 @@ export function useProductView() {
 
   async function fetch(): Promise<void> {
     const id = config.productID
-    if (!isSet(id)) {
+    if (!isOverlayOpen(id)) {
       storeData.value = null
       view.loadFailure = null
       stripFor = ''
@@ -211,7 +209,7 @@ export function useProductView() {
 
   /** The load again, after a failure. */
   function retry(): void {
-    if (!isSet(config.productID)) return
+    if (!isOverlayOpen(config.productID)) return
     config.setConfig({ productLoading: true })
     void fetch()
   }
