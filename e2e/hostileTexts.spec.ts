@@ -69,6 +69,9 @@ test('0 of the hostile vectors run on any screen, from the shop\'s texts or type
   await seen('product overlay', product.overlay())
   await product.back()
   await product.back()
+  // The phone's back button closes the menu under them, so the walk goes on from the bare screen.
+  await page.evaluate(() => window.__native!.back())
+  await expect(page.getByTestId('main-menu')).not.toBeInViewport()
   await settled(page)
 
   const search = new SearchPage(page)
