@@ -44,4 +44,23 @@ test.describe('searching for a product', () => {
     await expect(search.results().first()).toContainText(/Дънки/)
     await expect(search.results().filter({ hasText: /Рокля/ })).toHaveCount(0)
   })
+
+  test('a result shows only the first of its badges', async ({ page }) => {
+    await page.route((url) => url.pathname.endsWith('/api/search'), async (route) => {
+      const response = await route.fetch()
+      const results = (await response.json()) as Array<{ badges: string }>
+      results[0]!.badges = '<span class="badge sale">Намаление</span> <span class="badge">Ново</span><span class="badge">Последни бройки</span>'
+      await route.fulfill({ response, json: results })
+    })
+    await new AppPage(page).open()
+    const search = new SearchPage(page)
+    await search.open()
+    await search.type('рокля')
+    const badges = search.results().first().locator('.badge')
+    await expect(badges).toHaveCount(3)
+    await expect(badges.first()).toBeVisible()
+    await expect(badges.first()).toHaveText('Намаление')
+    await expect(badges.nth(1)).toBeHidden()
+    await expect(badges.nth(2)).toBeHidden()
+  })
 })
