@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures'
+import { test, expect, setShopFault } from './fixtures'
 import { AppPage } from './pages/app'
 import { SearchPage } from './pages/search'
 
@@ -62,5 +62,21 @@ test.describe('searching for a product', () => {
     await expect(badges.first()).toHaveText('Намаление')
     await expect(badges.nth(1)).toBeHidden()
     await expect(badges.nth(2)).toBeHidden()
+  })
+
+  test('a slow search after one that found nothing shows the loader, not "nothing found" for the new text', async ({ page }) => {
+    await new AppPage(page).open()
+    const search = new SearchPage(page)
+    await search.open()
+    await search.type('qqqzzz')
+    const none = page.getByTestId('search-no-results')
+    await expect(none.locator('b')).toHaveText('qqqzzz')
+
+    await setShopFault(page, 'search', { kind: 'slow', ms: 3_000, times: 1 })
+    await search.field().fill('дънки')
+    await expect(page.getByTestId('search-loading')).toBeVisible()
+    // Read at once, while the answer is still on its way.
+    expect(await none.count()).toBe(0)
+    await expect(search.results().first()).toContainText(/Дънки/, { timeout: 6_000 })
   })
 })

@@ -18,6 +18,8 @@ export interface SearchState {
   searchResults: SearchResult[]
   /** The last search found nothing. */
   searchError: boolean
+  /** The text the last answer was for: the note of an empty answer names it, not a newer text. */
+  searchedFor: string
   /** The last search got no answer it could read. */
   searchFailed: boolean
   /** A search of the current text is under way. */
@@ -65,6 +67,7 @@ export function useProductSearch(helper: GlobalHelper): ProductSearch {
     search: '',
     searchResults: [],
     searchError: false,
+    searchedFor: '',
     searchFailed: false,
     searching: false,
     choosing: false,
@@ -81,6 +84,7 @@ export function useProductSearch(helper: GlobalHelper): ProductSearch {
     state.searchFailed = isFallback(answer)
     const results = state.searchFailed ? [] : searchResultsOf(answer)
     state.searchResults = results
+    state.searchedFor = wanted
     state.searchError = !state.searchFailed && results.length === 0
   }
 
