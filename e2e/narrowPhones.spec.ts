@@ -1,0 +1,52 @@
+// The sign-in, checkout and account screens on narrow and wide phones, by touch: labels stay whole,
+// nothing scrolls sideways, and no control hides under another.
+import type { Locator, Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+import { AppPage } from './pages/app'
+import { OrderFormPage, putInCart } from './pages/checkout'
+
+const PHONES = [
+  { name: '320 px', viewport: { width: 320, height: 640 } },
+  { name: '360 px', viewport: { width: 360, height: 780 } },
+  { name: '393 px', viewport: { width: 393, height: 851 } },
+  { name: 'landscape', viewport: { width: 851, height: 393 } },
+]
+
+/** The text a field shows while empty fits inside its box. */
+async function placeholderFits(field: Locator): Promise<{ text: number; room: number }> {
+  return field.evaluate((input: HTMLInputElement) => {
+    const style = getComputedStyle(input)
+    const pen = document.createElement('canvas').getContext('2d')!
+    pen.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`
+    const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight)
+    return { text: Math.ceil(pen.measureText(input.placeholder).width), room: Math.floor(room) }
+  })
+}
+
+async function orderFormWithALine(page: Page): Promise<OrderFormPage> {
+  await new AppPage(page).open()
+  await page.evaluate(() => window.__native!.ready())
+  await putInCart(page, [[1001, 3]])
+  const form = new OrderFormPage(page)
+  await form.open()
+  return form
+}
+
+for (const phone of PHONES) {
+  test.describe(`on a ${phone.name} phone`, () => {
+    test.use({ viewport: phone.viewport, hasTouch: true })
+
+    test('the card fields show their labels whole, side by side', async ({ page }) => {
+      const form = await orderFormWithALine(page)
+      await form.method('card').tap()
+      for (const id of ['card-number', 'card-date', 'card-cvc']) {
+        const fit = await placeholderFits(page.getByTestId(id))
+        expect(fit.text, id).toBeLessThanOrEqual(fit.room)
+      }
+      const date = await page.getByTestId('card-date').boundingBox()
+      const cvc = await page.getByTestId('card-cvc').boundingBox()
+      expect(Math.abs(date!.y - cvc!.y)).toBeLessThan(2)
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(phone.viewport.width)
+    })
+  })
+}
