@@ -3,7 +3,8 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { AppPage } from './pages/app'
-import { OrderFormPage, putInCart } from './pages/checkout'
+import { pointsCovered } from './pages/catalogue'
+import { OrderFormPage, putInCart, ThankYouPage } from './pages/checkout'
 
 const PHONES = [
   { name: '320 px', viewport: { width: 320, height: 640 } },
@@ -11,6 +12,8 @@ const PHONES = [
   { name: '393 px', viewport: { width: 393, height: 851 } },
   { name: 'landscape', viewport: { width: 851, height: 393 } },
 ]
+
+const sideways = (page: Page) => page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)
 
 /** The text a field shows while empty fits inside its box. */
 async function placeholderFits(field: Locator): Promise<{ text: number; room: number }> {
@@ -46,7 +49,32 @@ for (const phone of PHONES) {
       const date = await page.getByTestId('card-date').boundingBox()
       const cvc = await page.getByTestId('card-cvc').boundingBox()
       expect(Math.abs(date!.y - cvc!.y)).toBeLessThan(2)
-      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(phone.viewport.width)
+      expect(await sideways(page)).toBeLessThanOrEqual(0)
+    })
+
+    test('after an order the offer bar leaves the top bar in reach, and the thank-you screen does not scroll sideways', async ({ page }) => {
+      const form = await orderFormWithALine(page)
+      await form.contacts('narrow.phone@example.bg', '0888123456', 'Мария Иванова')
+      await form.address('Варна', 'бул. Приморски', '5')
+      await form.orderButton().tap()
+      await new ThankYouPage(page).shown()
+      await expect(page.getByTestId('upsell-banner')).toBeVisible()
+      await expect(page.getByTestId('upsell-order').first()).toBeVisible()
+      expect(await sideways(page)).toBeLessThanOrEqual(0)
+      const topBar = ['route-back', 'logo', 'header-cart']
+      for (const id of [...topBar, 'upsell-banner']) expect(await pointsCovered(page.getByTestId(id)), id).toEqual([])
+      expect(await page.getByTestId('account-bar').evaluate((bar) => bar.scrollWidth - bar.clientWidth)).toBeLessThanOrEqual(0)
+
+      // Scrolled down and a little back up, the top bar slides in under the offer bar.
+      await page.evaluate(() => window.scrollTo(0, 700))
+      await expect(page.getByTestId('layout')).toHaveClass(/scrolled/)
+      for (const y of [690, 680, 670]) {
+        await page.evaluate((to) => window.scrollTo(0, to), y)
+        await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))))
+      }
+      await expect(page.getByTestId('layout')).toHaveClass(/scroll-visible/)
+      await page.waitForTimeout(400)
+      for (const id of topBar) expect(await pointsCovered(page.getByTestId(id)), id).toEqual([])
     })
   })
 }
