@@ -1,18 +1,19 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { mainData } from '@shop/fixtures/mainData'
 import Popup from '@/components/Popup.vue'
 import type { SearchResult } from '@/store/types/config'
 import SearchPopup from './SearchPopup.vue'
 import { setupChrome, type ChromeKit } from '@/test/layoutTestKit'
+import { mountInApp } from '@/test/mount'
 
 let kit: ChromeKit
 let wrapper: VueWrapper
 
 async function showWith(answer: SearchResult[]): Promise<void> {
   vi.spyOn(kit.config, 'search').mockResolvedValue(answer)
-  wrapper = mount(SearchPopup, { attachTo: document.body, global: { plugins: [kit.pinia, kit.router], components: { Popup } } })
+  wrapper = mountInApp(SearchPopup, { router: kit.router, pinia: kit.pinia, installHelper: false, components: { Popup } })
   kit.helper.openPopup('search-products')
   await flushPromises()
 }
@@ -30,9 +31,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  wrapper.unmount()
   vi.useRealTimers()
-  document.body.innerHTML = ''
 })
 
 describe('SearchPopup', () => {

@@ -1,10 +1,12 @@
 // Mounting a route screen in happy-dom: the store with the demo shop's configuration, a memory
-// router with the routes these screens lead to, and the global helper.
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+// router with the routes these screens lead to, and the global helper. The screen is unmounted, and
+// the page body emptied, after each test.
+import { afterEach } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import type { Router } from 'vue-router'
 import { createPinia, setActivePinia } from 'pinia'
-import { installGlobalHelper } from '@/app/globalHelper'
+import { mountInApp, testRouter, unmountAll } from '@/test/mount'
 import { useAuthStore } from '@/store/auth'
 import { useConfigStore } from '@/store/config'
 import type { UserRecord } from '@/store/types/user'
@@ -26,24 +28,20 @@ export function setupScreen(user: Partial<UserRecord> | null = null): void {
 }
 
 export async function mountRoute(screen: Component, routePath: string, path: string): Promise<ScreenKit> {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/', name: 'index', component: Blank },
-      { path: '/profile/reviews', name: 'profile-reviews', component: Blank },
-      { path: routePath, component: screen },
-      { path: '/:pathMatch(.*)*', name: 'not-found', component: Blank },
-    ],
-  })
+  const router = testRouter([
+    { path: '/', name: 'index', component: Blank },
+    { path: '/profile/reviews', name: 'profile-reviews', component: Blank },
+    { path: routePath, component: screen },
+    { path: '/:pathMatch(.*)*', name: 'not-found', component: Blank },
+  ])
   await router.push(path)
   await router.isReady()
-  const wrapper = mount(screen, {
-    attachTo: document.body,
-    global: {
-      plugins: [router, { install: (vueApp) => void installGlobalHelper(vueApp, router) }],
-      stubs: { Bestsellers: true, RouterLink: true },
-    },
-  })
+  const wrapper = mountInApp(screen, { router, stubs: { Bestsellers: true, RouterLink: true } })
   await flushPromises()
   return { router, wrapper, find: (testid) => wrapper.find(`[data-testid="${testid}"]`) }
 }
+
+afterEach(() => {
+  unmountAll()
+  document.body.innerHTML = ''
+})

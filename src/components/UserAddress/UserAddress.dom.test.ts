@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, reactive } from 'vue'
-import { createMemoryHistory, createRouter } from 'vue-router'
-import { setupTestApp, type TestApp } from '@/test/app'
-import { installGlobalHelper } from '@/app/globalHelper'
+import { setupTestApp } from '@/test/app'
+import { EmptyScreen, mountInApp, testRouter } from '@/test/mount'
 import { useAuthStore } from '@/store/auth'
 import { useConfigStore } from '@/store/config'
 import { useProfileStore } from '@/store/profile'
@@ -16,12 +15,11 @@ import UserAddress from './UserAddress.vue'
 
 const BASE = 'http://shop.test/api/'
 
-let app: TestApp
 let wrapper: VueWrapper | null = null
 
 beforeEach(() => {
   vi.useFakeTimers()
-  app = setupTestApp()
+  setupTestApp()
   useConfigStore().setConfig({ config: mainData(BASE) })
   localStorage.clear()
 })
@@ -38,17 +36,13 @@ const varna: CourierCity = { text: 'Варна', pins: [office(1, 'Спиди о
 /** Mounts the form inside an owner that applies the clearing rules, as the screens do. */
 function show(start: Partial<AddressForm> = {}, errors: AddressErrors = {}) {
   const form = reactive({ ...newAddressForm(), ...start })
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: { render: () => null } }] })
   const Owner = defineComponent({
     setup() {
       useAddressOwner(form)
       return () => h(UserAddress, { addressForm: form, errorMessages: errors })
     },
   })
-  wrapper = mount(Owner, {
-    attachTo: document.body,
-    global: { plugins: [app.pinia, router, { install: (vueApp) => void installGlobalHelper(vueApp, router) }] },
-  })
+  wrapper = mountInApp(Owner, { router: testRouter([{ path: '/', component: EmptyScreen }]) })
   return form
 }
 

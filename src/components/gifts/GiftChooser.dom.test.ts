@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { mainData } from '@shop/fixtures/mainData'
 import Popup from '@/components/Popup.vue'
 import type { AppConfig, GiftProduct } from '@/store/types/config'
 import { setupChrome, type ChromeKit } from '@/test/layoutTestKit'
+import { mountInApp } from '@/test/mount'
 import GiftChooser from './GiftChooser.vue'
 
 let kit: ChromeKit
@@ -28,7 +29,7 @@ async function show(carousels: GiftProduct[][]): Promise<void> {
   }
   kit.config.setConfig({ config: appConfig })
   await kit.router.push('/')
-  wrapper = mount(GiftChooser, { attachTo: document.body, global: { plugins: [kit.pinia, kit.router], components: { Popup } } })
+  wrapper = mountInApp(GiftChooser, { router: kit.router, pinia: kit.pinia, installHelper: false, components: { Popup } })
   kit.helper.openPopup('choose-mask')
   await flushPromises()
 }
@@ -46,9 +47,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  wrapper.unmount()
   vi.useRealTimers()
-  document.body.innerHTML = ''
 })
 
 describe('GiftChooser', () => {

@@ -28,10 +28,7 @@ beforeEach(() => {
   setupScreen()
 })
 afterEach(() => {
-  kit?.wrapper.unmount()
-  kit = null
   vi.useRealTimers()
-  document.body.innerHTML = ''
 })
 
 describe('ContentPageScreen', () => {

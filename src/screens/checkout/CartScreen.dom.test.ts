@@ -1,11 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { setupTestApp, type TestApp } from '@/test/app'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { Router } from 'vue-router'
+import { setupTestApp } from '@/test/app'
 import { deferred } from '@/test/deferred'
-import { installGlobalHelper } from '@/app/globalHelper'
+import { EmptyScreen, mountInApp, testRouter } from '@/test/mount'
 import { useAuthStore } from '@/store/auth'
 import { useCheckoutStore } from '@/store/checkout'
 import { useConfigStore } from '@/store/config'
@@ -21,7 +20,6 @@ import { mainData } from '@shop/fixtures/mainData'
 import CartScreen from './CartScreen.vue'
 
 const BASE = 'http://shop.test/api/'
-const Blank = defineComponent({ render: () => h('div') })
 
 const line = (id: number, extra: Partial<CartLine> = {}): CartLine =>
   ({
@@ -48,24 +46,20 @@ const cartOf = (lines: CartLine[], extra: Partial<CartAnswer> = {}): CartAnswer 
 })
 
 
-let app: TestApp
 let router: Router
 let wrapper: VueWrapper | null = null
 
 beforeEach(() => {
   vi.useFakeTimers()
-  app = setupTestApp()
+  setupTestApp()
   useConfigStore().setConfig({ config: mainData(BASE) })
   vi.spyOn(useConfigStore(), 'config').mockResolvedValue(undefined as never)
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/', name: 'index', component: Blank },
-      { path: '/checkout', name: 'checkout', component: Blank },
-      { path: '/checkout/risk-free-order', name: 'checkout-risk-free-order', component: Blank },
-      { path: '/thankyou', name: 'thankyou', component: Blank },
-    ],
-  })
+  router = testRouter([
+    { path: '/', name: 'index', component: EmptyScreen },
+    { path: '/checkout', name: 'checkout', component: EmptyScreen },
+    { path: '/checkout/risk-free-order', name: 'checkout-risk-free-order', component: EmptyScreen },
+    { path: '/thankyou', name: 'thankyou', component: EmptyScreen },
+  ])
 })
 
 afterEach(() => {
@@ -84,16 +78,15 @@ function carts(...answers: Array<CartResult | Promise<CartResult>>) {
 
 async function show(): Promise<VueWrapper> {
   await router.push('/checkout')
-  wrapper = mount(CartScreen, {
-    attachTo: document.body,
-    global: {
-      plugins: [app.pinia, router, { install: (vueApp) => void installGlobalHelper(vueApp, router) }],
-      components: { Popup, PopupDeleteProduct, ZadeZozodev },
-      stubs: { Bestsellers: true },
-    },
-  })
+  wrapper = mountInApp(CartScreen, { router, components: { Popup, PopupDeleteProduct, ZadeZozodev }, stubs: { Bestsellers: true } })
   await flushPromises()
   return wrapper
+}
+
+/** Both gifts of the demo campaign chosen. */
+function chooseEveryGift(): void {
+  const gifts = mainData(BASE).giftCarousels!
+  useConfigStore().setConfig({ selectedGift1: gifts[0]![0]!, selectedGift2: gifts[1]![0]! })
 }
 
 const find = (testid: string) => wrapper!.find(`[data-testid="${testid}"]`)
@@ -144,8 +137,7 @@ describe('loading', () => {
 
   it('an empty cart offers the new products; with every gift chosen it shows them with the minimum', async () => {
     const config = useConfigStore()
-    const gifts = mainData(BASE).giftCarousels!
-    config.setConfig({ selectedGift1: gifts[0]![0]!, selectedGift2: gifts[1]![0]! })
+    chooseEveryGift()
     carts(cartOf([]))
     await show()
     expect(find('cart-empty').exists()).toBe(true)
@@ -195,8 +187,7 @@ describe('lines and gifts', () => {
 
   it('with every gift chosen each shows as a line at its price; deleting one removes both', async () => {
     const config = useConfigStore()
-    const gifts = mainData(BASE).giftCarousels!
-    config.setConfig({ selectedGift1: gifts[0]![0]!, selectedGift2: gifts[1]![0]! })
+    chooseEveryGift()
     carts(cartOf([line(1), line(2)], { discounts: { oldtotal: 100, newTotal: 100 } }))
     await show()
     const giftLines = wrapper!.findAll('[data-testid="cart-gift-line"]')

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { ApiError } from '@/app/api'
 import { mountRoute, setupScreen, type ScreenKit } from '../screenTestKit'
@@ -19,11 +19,6 @@ beforeEach(async () => {
   post.mockReset()
   setupScreen()
   kit = await mountRoute(GiveawayScreen, '/giveaway', '/giveaway')
-})
-afterEach(() => {
-  kit?.wrapper.unmount()
-  kit = null
-  document.body.innerHTML = ''
 })
 
 describe('GiveawayScreen', () => {

@@ -29,10 +29,7 @@ beforeEach(() => {
   setupScreen({ name: 'Мария' })
 })
 afterEach(() => {
-  kit?.wrapper.unmount()
-  kit = null
   vi.useRealTimers()
-  document.body.innerHTML = ''
 })
 
 describe('ReviewScreen', () => {
