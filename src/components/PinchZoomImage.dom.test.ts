@@ -36,6 +36,15 @@ async function pinch(element: HTMLElement, from: number, steps: number[], at = 0
   await wrapper.vm.$nextTick()
 }
 
+/** A tap at `at` lifted 10 ms later, a second one going down at `second`, then `wait` ms on the clock. */
+async function tapTwice(element: HTMLElement, at: Point, first: number, second: number, wait = 200): Promise<void> {
+  touch(element, 'touchstart', [at], first)
+  touch(element, 'touchend', [], first + 10)
+  touch(element, 'touchstart', [at], second)
+  vi.advanceTimersByTime(wait)
+  await wrapper.vm.$nextTick()
+}
+
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
   wrapper?.unmount()
@@ -101,31 +110,19 @@ describe('double tap and one finger', () => {
     expect(zoom()).toBe(2.5)
 
     // Later than 200 ms after the last lift, but what counts while enlarged is the last start.
-    touch(element, 'touchstart', [[50, 60]], 2000)
-    touch(element, 'touchend', [], 2010)
-    touch(element, 'touchstart', [[50, 60]], 2150)
-    vi.advanceTimersByTime(200)
-    await wrapper.vm.$nextTick()
+    await tapTwice(element, [50, 60], 2000, 2150)
     expect(zoom()).toBe(1)
   })
 
   it('two taps further apart than 200 ms do nothing', async () => {
     const element = create()
-    touch(element, 'touchstart', [[50, 60]], 1000)
-    touch(element, 'touchend', [], 1010)
-    touch(element, 'touchstart', [[50, 60]], 1300)
-    vi.advanceTimersByTime(400)
-    await wrapper.vm.$nextTick()
+    await tapTwice(element, [50, 60], 1000, 1300, 400)
     expect(zoom()).toBe(1)
   })
 
   it('without limits given a double tap goes to 2.25', async () => {
     const element = create({})
-    touch(element, 'touchstart', [[10, 10]], 0)
-    touch(element, 'touchend', [], 10)
-    touch(element, 'touchstart', [[10, 10]], 100)
-    vi.advanceTimersByTime(200)
-    await wrapper.vm.$nextTick()
+    await tapTwice(element, [10, 10], 0, 100)
     expect(zoom()).toBe(2.25)
   })
 

@@ -46,6 +46,19 @@ async function mountLayout(router: Router) {
   return mount(DefaultLayout, { global: { plugins: [router, createHead()] }, attachTo: document.body })
 }
 
+/** The layout running with its configuration, then a deep link opened. */
+async function openLinkWhileRunning(link: string): Promise<{ router: Router; config: ReturnType<typeof useConfigStore> }> {
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  const { router, resolveConfig } = setup()
+  const config = useConfigStore()
+  await mountLayout(router)
+  resolveConfig()
+  await flushPromises()
+  config.setConfig({ openedCorvenaLink: link })
+  await flushPromises()
+  return { router, config }
+}
+
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
   vi.useRealTimers()
@@ -122,28 +135,14 @@ describe('DefaultLayout life cycle', () => {
     { link: 'corvena://category/new', productID: null, categoryID: 'new' },
     { link: 'corvena://javascript:alert(1)', productID: null, categoryID: null },
   ])('a deep link $link while running', async ({ link, productID, categoryID }) => {
-    vi.spyOn(console, 'log').mockImplementation(() => {})
-    const { router, resolveConfig } = setup()
-    const config = useConfigStore()
-    await mountLayout(router)
-    resolveConfig()
-    await flushPromises()
-    config.setConfig({ openedCorvenaLink: link })
-    await flushPromises()
+    const { config } = await openLinkWhileRunning(link)
     expect(config.productID || null).toBe(productID)
     expect(config.categoryID || null).toBe(categoryID)
     expect(config.openedCorvenaLink).toBe('')
   })
 
   it.each(['corvena:///checkout', 'corvena://checkout/'])('a deep link %s to an app screen goes to its route', async (link) => {
-    vi.spyOn(console, 'log').mockImplementation(() => {})
-    const { router, resolveConfig } = setup()
-    const config = useConfigStore()
-    await mountLayout(router)
-    resolveConfig()
-    await flushPromises()
-    config.setConfig({ openedCorvenaLink: link })
-    await flushPromises()
+    const { router } = await openLinkWhileRunning(link)
     expect(router.currentRoute.value.path).toBe('/checkout')
   })
 
