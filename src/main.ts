@@ -13,6 +13,7 @@ import { registerGlobalComponents } from './app/components'
 import { apiClient } from './app/api'
 import { ROUTE_INDEX } from './app/constants'
 import './native/urlScheme'
+import { topBannerPicture } from './screens/catalogue/homeBanners'
 
 function keepScrollManual(): void {
   if (!('scrollRestoration' in history)) return
@@ -29,8 +30,21 @@ function keepScrollManual(): void {
  * they are applied in the same order as ever.
  */
 function requestFirstAnswers(router: Router): void {
-  apiClient().sendEarly('main-data')
-  if (router.resolve(router.options.history.location).name === ROUTE_INDEX) apiClient().sendEarly('index')
+  const config = apiClient().sendEarly('main-data')
+  if (router.resolve(router.options.history.location).name !== ROUTE_INDEX) return
+  const home = apiClient().sendEarly('index')
+  // The top banner is the largest paint of the first screen: its picture is fetched as soon as the
+  // home answer names it, while the configuration is applied and the screens are drawn. Only when
+  // the configuration has come first and puts the home video in its place is it not fetched.
+  let configAnswer: unknown = null
+  config.then((answer) => (configAnswer = answer), () => undefined)
+  home.then((homeAnswer) => {
+    const photo = topBannerPicture(homeAnswer, configAnswer, settings.shopSiteAddress)
+    if (!photo) return
+    const picture = new Image()
+    picture.fetchPriority = 'high'
+    picture.src = photo
+  }, () => undefined)
 }
 
 /** Lets the browser paint and handle input between the long steps of the start. */

@@ -53,7 +53,8 @@ export interface ApiClient {
    * without a body or options takes its answer instead of asking again. Used at start-up, so the
    * first answers do not wait for the code that reads them.
    */
-  sendEarly(path: string): void
+  /** Sends a GET now; the next plain GET of the path takes its answer. */
+  sendEarly(path: string): Promise<unknown>
   onRequest(hook: RequestHook): void
   onError(hook: ErrorHook): void
   setHeader(name: string, value: string | null): void
@@ -127,12 +128,14 @@ export function createApiClient(base: string): ApiClient {
   // Each early answer is handed out once; later GETs of the path ask again.
   const early = new Map<string, Promise<unknown>>()
 
-  function sendEarly(path: string): void {
-    if (early.has(path)) return
+  function sendEarly(path: string): Promise<unknown> {
+    const sent = early.get(path)
+    if (sent) return sent
     const pending = send('GET', path)
     // Its failure reaches whoever takes it; one nobody takes is not an unhandled rejection.
     pending.catch(() => undefined)
     early.set(path, pending)
+    return pending
   }
 
   function sendOrTakeEarly<T>(method: 'GET' | 'POST', path: string, body?: unknown, options?: RequestOptions): Promise<T> {

@@ -5,7 +5,7 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { createRouter, createMemoryHistory, type Router } from 'vue-router'
 import { defineComponent, h, type App } from 'vue'
 import HomeScreen from './HomeScreen.vue'
-import { bannerSlug, homeVideoAddress, strippedContent } from './homeBanners'
+import { BANNER, bannerSlug, homeVideoAddress, strippedContent, topBannerPicture } from './homeBanners'
 import { readSettings, RETURNS_FORM_PATH, shopSiteLink } from '@/app/settings'
 import { useConfigStore } from '@/store/config'
 import { useHomeStore } from '@/store/home'
@@ -350,6 +350,16 @@ describe('home banner rules', () => {
     { base: '/api/', path: '', address: '' },
   ])('the home video of API base $base and path $path is "$address"', ({ base, path, address }) => {
     expect(homeVideoAddress(readSettings({ VITE_API_BASE: base }).shopSiteAddress, path)).toBe(address)
+  })
+
+  it.each([
+    { name: 'the phone banner of the answer', home: answer(), config: appConfig(), picture: `${BASE}demo-pictures/banner-1.jpg` },
+    { name: 'none while the home video is shown', home: answer(), config: appConfig({ homeVideoBanner: 'media/v.mp4' }), picture: '' },
+    { name: 'none without a phone banner', home: answer({ banners: {} }), config: appConfig(), picture: '' },
+    { name: 'none for a junk answer', home: { banners: { [BANNER.topMobile]: { photo: 5 } } }, config: null, picture: '' },
+    { name: 'none for no answer', home: null, config: null, picture: '' },
+  ])('the top banner picture fetched at start: $name', ({ home, config, picture }) => {
+    expect(topBannerPicture(home, config, readSettings({ VITE_API_BASE: '/api/' }).shopSiteAddress)).toBe(picture)
   })
 
   it.each([

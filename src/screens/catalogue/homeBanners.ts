@@ -1,5 +1,7 @@
 // Rules of the home screen that read the shop's answer, kept apart from the template.
 import { shopSiteLink } from '@/app/settings'
+import type { AppConfig } from '@/store/types/config'
+import type { HomeAnswer } from '@/store/types/home'
 
 /** The banners the home screen shows, by the shop's names for them. */
 export const BANNER = {
@@ -19,6 +21,17 @@ export const bannerSlug = (link: string | null | undefined): string => (link ?? 
 
 /** The text without its first "<br/>"; later ones stay. */
 export const strippedContent = (text: string | null | undefined): string => (text ?? '').replace('<br/>', '')
+
+/**
+ * The picture of the top banner as the home screen draws it from these answers, or '' when it
+ * shows the home video (or no top banner) instead.
+ */
+export function topBannerPicture(home: unknown, config: unknown, site: string): string {
+  const resources = (config as Partial<AppConfig> | null)?.configs?.current_domain?.info?.resources
+  if (homeVideoAddress(site, resources?.homeVideoBanner)) return ''
+  const photo = (home as Partial<HomeAnswer> | null)?.banners?.[BANNER.topMobile]?.photo
+  return typeof photo === 'string' ? photo : ''
+}
 
 /** The address of the home video on the shop's site. */
 export const homeVideoAddress = (site: string, path: string | null | undefined): string => (path ? shopSiteLink(site, path) : '')
