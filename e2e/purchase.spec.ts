@@ -75,6 +75,24 @@ test('the demo customer goes the same road and pays by card through a 3-D Secure
   expect(await shopOrders(page)).toMatchObject([{ payment: 'card', paid: 'paid', charges: 1 }])
 })
 
+test('the demo customer adds a new address in the chooser and pays on delivery to it', async ({ page }) => {
+  const { form, thanks } = await startWithCart(page, true)
+  await expect(page.getByTestId('address-row')).toContainText('София')
+  await page.getByTestId('address-row').tap()
+  const chooser = page.getByTestId('address-popup')
+  await expect(chooser.getByTestId('address-option')).toHaveCount(1)
+  await chooser.getByTestId('address-add').tap()
+  await form.address('Варна', 'бул. Приморски', '5')
+  await chooser.getByTestId('address-save').tap()
+  await expect(chooser).toBeHidden()
+  await expect(page.getByTestId('address-row')).toContainText('Варна')
+  await form.method('cod').tap()
+  await form.orderButton().tap()
+  await thanks.shown()
+  await expect(page.getByTestId('thankyou-address')).toContainText('Варна')
+  expect(await shopOrders(page)).toMatchObject([{ payment: 'cod' }])
+})
+
 test('a card refused in 3-D Secure is paid again on the thank-you screen', async ({ page }) => {
   const { form, thanks } = await startWithCart(page)
   await form.cardOrderThrough3ds('card.again@example.bg', 'Отказвам')
