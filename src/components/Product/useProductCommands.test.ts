@@ -7,6 +7,7 @@ import { placedOrders } from '@shop/orders'
 import { useCheckoutStore } from '@/store/checkout'
 import type { RequestLog } from '@/test/requests'
 import { inProductScope, setupProductTest, startProductView } from '@/test/productView'
+import { useProductStore } from '@/store/product'
 import { useConfigStore } from '@/store/config'
 import type { SelectedGift } from '@/store/types/config'
 import type { ProductView } from './useProductView'
@@ -140,6 +141,57 @@ describe('a fast order whose answer is lost', () => {
     expect(config.selectedGift1).toEqual(gift)
     expect(config.cartCounter).toBe(2)
     expect(router.currentRoute.value.name).not.toBe('thankyou')
+  })
+})
+
+describe('while another product loads over the one shown', () => {
+  it('the old product’s buy commands take no taps', async () => {
+    const { view, commands } = await open(1001)
+    commands.chosenSizeByID(3, 2)
+    Object.assign(view.view.quickOrder, { email: 'petya@example.bg', phone: '0888111222', accept_terms: true })
+    view.view.outOfStockSize = 1
+    view.view.outOfStockEmail = 'petya@example.bg'
+    const next = deferred<Awaited<ReturnType<ReturnType<typeof useProductStore>['product']>>>()
+    vi.spyOn(useProductStore(), 'product').mockReturnValueOnce(next.promise)
+    useConfigStore().setConfig({ productID: 1003, productLoading: true })
+    await vi.waitFor(() => expect(commands.locked.value).toBe(true))
+    expect(view.item.value?.id).toBe(1001)
+
+    await commands.addCart()
+    await commands.fastOrder()
+    commands.toggleQuickOrderContainer()
+    await commands.outOfStockFormSend()
+    expect(view.view.showQuickOrderFields).toBe(false)
+    expect(await sent('cart-add')).toHaveLength(0)
+    expect(await sent('fast-order')).toHaveLength(0)
+    expect(await sent('product/subscribe')).toHaveLength(0)
+    expect(view.view.ajaxIsRunning).toBe(false)
+  })
+})
+
+describe('a fresh answer for the product shown', () => {
+  it('keeps a running fast order busy: no second order, and its answer still leads on', async () => {
+    const { view, commands } = await open(1001)
+    commands.chosenSizeByID(3, 2)
+    Object.assign(view.view.quickOrder, { email: 'petya@example.bg', phone: '0888111222', accept_terms: true })
+    shopServer.use(http.post(`${API_BASE}fast-order`, async ({ request }) => {
+      await new Promise((done) => setTimeout(done, 200))
+      return HttpResponse.json({ success: true, order_id: 77, hash_order: 'h77', body: await request.json() })
+    }, { once: true }))
+    const ordering = commands.fastOrder()
+    expect(view.view.ajaxIsRunning).toBe('fast-order')
+
+    await view.fetch()
+    expect(view.item.value?.id).toBe(1001)
+    expect(view.choice.chosenSize).toBe(3)
+    expect(view.view.ajaxIsRunning).toBe('fast-order')
+    expect(commands.busy.value).toBe(true)
+    await commands.fastOrder()
+    await commands.addCart()
+    await ordering
+    expect(await sent('fast-order')).toHaveLength(1)
+    expect(await sent('cart-add')).toHaveLength(0)
+    expect(router.currentRoute.value.query).toEqual({ order_id: '77', order_hash: 'h77' })
   })
 })
 

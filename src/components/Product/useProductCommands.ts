@@ -187,7 +187,7 @@ export function useProductCommands(product: ProductView) {
 
   async function outOfStockFormSend(): Promise<void> {
     const current = item.value
-    if (!current || busy.value) return
+    if (!current || busy.value || locked.value) return
     view.ajaxIsRunning = true
     view.outOfStockFormErrorSizeMessage = ''
     view.outOfStockFormErrorEmailMessage = ''
