@@ -1,6 +1,7 @@
 import { test, expect, setShopFault } from './fixtures'
 import { AppPage } from './pages/app'
 import { ProductPage } from './pages/product'
+import { SignInPage } from './pages/signIn'
 
 test('a card opens the product from its cached copy, then fresh; a size goes to the cart; back closes the overlay only', async ({ page }) => {
   const app = new AppPage(page)
@@ -120,4 +121,24 @@ test('the shopper enlarges a picture with two fingers and with a double tap', as
   await expect(product.mainPicture()).toHaveAttribute('data-zoom', '1')
   await product.doubleTap()
   await expect(product.mainPicture()).toHaveAttribute('data-zoom', '2.5')
+})
+
+test('a guest who taps the stars gets the sign-in pop-up over the screen below, and the review screen once signed in', async ({ page }) => {
+  const app = new AppPage(page)
+  const product = new ProductPage(page)
+  const signIn = new SignInPage(page)
+  // A shop that lets guests review: the stars are a link for them too.
+  await page.route(/\/api\/product-simple\/1003(\?|$)/, async (route) => {
+    const response = await route.fetch()
+    await route.fulfill({ response, json: { ...(await response.json()), show_review: true } })
+  })
+  await app.open()
+  await page.evaluate(() => window.__native!.openUrl('corvena://product/1003'))
+  await product.shows(1003)
+  await product.overlay().getByTestId('product-stars').tap()
+  await expect(signIn.popup('login')).toBeVisible()
+  await expect(app.screen()).toHaveAttribute('data-route', 'index')
+  await signIn.signIn()
+  await expect(app.screen()).toHaveAttribute('data-route', 'review-id')
+  await expect(page).toHaveURL(/#\/review\/1003/)
 })
