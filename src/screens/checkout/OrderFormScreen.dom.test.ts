@@ -8,7 +8,15 @@ import { useCheckoutStore } from '@/store/checkout'
 import { useConfigStore } from '@/store/config'
 import type { CountryCheckAnswer, DiscountAnswer, OrderFormAnswer } from '@/store/types/cart'
 import { mainData } from '@shop/fixtures/mainData'
+import { useOrderStore } from '@/store/order'
+import { createCardToken, type CardTokenResult } from '@/native/cardTokens'
+import { runSecureStep, type SecureStepOutcome } from '@/app/secureCard'
+import { deferred } from '@/test/deferred'
+import type { OrderAnswer } from '@/store/types/order'
 import OrderFormScreen from './OrderFormScreen.vue'
+
+vi.mock('@/native/cardTokens', async (original) => ({ ...(await original<object>()), createCardToken: vi.fn() }))
+vi.mock('@/app/secureCard', async (original) => ({ ...(await original<object>()), runSecureStep: vi.fn() }))
 
 const BASE = 'http://shop.test/api/'
 
@@ -42,6 +50,7 @@ beforeEach(() => {
     ...testRoutes,
     { path: '/checkout/risk-free-order', name: 'checkout-risk-free-order', component: EmptyScreen },
     { path: '/page/:id', name: 'page-id', component: EmptyScreen },
+    { path: '/thankyou', name: 'thankyou', component: EmptyScreen },
   ])
 })
 
@@ -108,5 +117,43 @@ describe('the order form', () => {
     expect(find('payment-methods').exists()).toBe(false)
     expect(find('order-button').exists()).toBe(false)
     expect(find('terms-accept').exists()).toBe(true)
+  })
+})
+
+describe('a card payment whose callback comes after the form closed', () => {
+  async function cardOrder(): Promise<void> {
+    await show(formAnswer())
+    await find('payment-method-card').trigger('click')
+    Object.assign(wrapper!.findComponent({ name: 'CardFields' }).props('card') as object, { card_number: '4242 4242 4242 4242', card_date: '12/30', card_cvc: '123' })
+    await flushPromises()
+    await find('order-button').trigger('click')
+  }
+
+  it('a token that comes after the form closed places no order', async () => {
+    const token = deferred<CardTokenResult>()
+    vi.mocked(createCardToken).mockReturnValueOnce(token.promise)
+    const add = vi.spyOn(useOrderStore(), 'add')
+    await cardOrder()
+    expect(createCardToken).toHaveBeenCalledTimes(1)
+    wrapper!.unmount()
+    token.resolve({ ok: true, id: 'tok_visa' })
+    await flushPromises()
+    expect(add).not.toHaveBeenCalled()
+  })
+
+  it('a 3-D Secure result that comes after the form closed leads nowhere', async () => {
+    vi.mocked(createCardToken).mockResolvedValueOnce({ ok: true, id: 'tok_threeDSecure' })
+    const secure = deferred<SecureStepOutcome>()
+    vi.mocked(runSecureStep).mockReturnValueOnce(secure.promise)
+    const answer: OrderAnswer = { success: false, secure_card: true, redirect: 'https://bank.example/3ds', order_id: 5, hash_order: 'h5' }
+    vi.spyOn(useOrderStore(), 'add').mockResolvedValue(answer)
+    await cardOrder()
+    await flushPromises()
+    expect(runSecureStep).toHaveBeenCalledWith('https://bank.example/3ds')
+    wrapper!.unmount()
+    await router.push('/')
+    secure.resolve({ kind: 'result', result: { order_id: '5', order_hash: 'h5', success: '1' } as never })
+    await flushPromises()
+    expect(router.currentRoute.value.name).toBe('index')
   })
 })
