@@ -61,3 +61,23 @@ describe('certificates', () => {
     expect(open.mock.calls.map((call) => call[0])).toEqual(opens ? [opens] : [])
   })
 })
+
+describe('the gift box', () => {
+  it.each([
+    { name: 'an active campaign with carousels', active: true, carousels: 2, shown: true },
+    { name: 'a campaign marked active by a number', active: 1, carousels: 2, shown: false },
+    { name: 'an active campaign without carousels', active: true, carousels: 0, shown: false },
+    { name: 'a campaign that is over', active: false, carousels: 2, shown: false },
+  ])('$name: shown $shown, and shown only where a tap opens the chooser', async ({ active, carousels, shown }) => {
+    const data = mainData(BASE)
+    data.giftCarousels = Array.from({ length: carousels }, () => [])
+    data.configs!.gift = { ...data.configs!.gift, active: active as boolean }
+    useConfigStore().setConfig({ config: data })
+    show()
+    const box = find('product-gift-box')
+    expect(box.exists()).toBe(shown)
+    if (!shown) return
+    await box.trigger('click')
+    expect(useConfigStore().popupOpen).toBe('choose-mask')
+  })
+})
