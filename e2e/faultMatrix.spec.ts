@@ -62,6 +62,36 @@ const SCREENS: Screen[] = [
     content: (page) => page.getByTestId('screen').getByTestId('product-card').first(),
   },
   {
+    name: 'personal data',
+    path: 'profile/info',
+    open: (page) => new AppPage(page).open('/profile/info'),
+    scope: (page) => page.getByTestId('screen'),
+    content: (page) => page.getByTestId('profile-form').getByTestId('profile-row-value').first(),
+  },
+  {
+    name: 'addresses',
+    path: 'profile/address',
+    open: (page) => new AppPage(page).open('/profile/address'),
+    scope: (page) => page.getByTestId('screen'),
+    content: (page) => page.getByTestId('current-main-address'),
+  },
+  {
+    name: 'own reviews',
+    path: 'profile/reviews',
+    open: (page) => new AppPage(page).open('/profile/reviews'),
+    scope: (page) => page.getByTestId('screen'),
+    content: (page) => page.getByTestId('profile-review').first(),
+    none: (page) => page.getByTestId('profile-reviews-empty'),
+  },
+  {
+    name: 'order history',
+    path: 'profile/history',
+    open: (page) => new AppPage(page).open('/profile/history'),
+    scope: (page) => page.getByTestId('screen'),
+    content: (page) => page.getByTestId('history-order').first(),
+    none: (page) => page.getByTestId('history-empty'),
+  },
+  {
     name: 'review',
     path: 'review/1001',
     open: (page) => new AppPage(page).open('/review/1001'),
@@ -100,6 +130,8 @@ const FAST_SLICE = new Set([
   'product overlay|no answer',
   'product overlay|null fields',
   'favourites|not JSON',
+  'addresses|status 500',
+  'order history|not JSON',
 ])
 const all = process.env.FAULT_MATRIX === 'all'
 
