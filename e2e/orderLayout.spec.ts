@@ -123,3 +123,70 @@ test.describe('the order screen by width', () => {
     })
   }
 })
+
+test.describe('the return checkout by width', () => {
+  test.beforeEach(async ({ page }) => {
+    await new AccountPage(page).signInAndOpenProfile()
+  })
+
+  for (const screen of [{ width: 320, phone: true }, { width: 760, phone: true }, { width: 761, phone: false }]) {
+    test(`${screen.width} px: field labels, suggestions, day boxes in fives and the pick-up step's buttons`, async ({ page }) => {
+      const detail = new OrderDetailPage(page)
+      await openOrder(page, screen.width, 100106)
+      await detail.lines().first().getByTestId('order-line-checkbox').tap()
+      await detail.giveReason('too-small')
+      await detail.tap('order-marked-return')
+
+      // A label stands over its field once the field holds a value and is left; not while typing.
+      await detail.tap('refund-bank')
+      const name = page.getByTestId('refund-name')
+      const nameLabel = page.getByTestId('refund-name-label')
+      await expect(nameLabel).toHaveCSS('opacity', '0')
+      await name.tap()
+      await name.pressSequentially('Мария')
+      await expect(nameLabel).toHaveCSS('opacity', '0')
+      await page.getByTestId('refund-iban').tap()
+      await expect(nameLabel).toHaveCSS('opacity', '1')
+      await expect(page.getByTestId('refund-iban-label')).toHaveCSS('opacity', '0')
+      await page.getByTestId('refund-iban').fill('BG80BNBG96611020345678')
+      await detail.tap('checkout-next')
+
+      // A field the load filled shows its label at once.
+      await detail.tap('courier-speedy')
+      const city = page.locator('input[data-testid="pickup-city"]')
+      await expect(city).not.toHaveValue('')
+      await expect(page.getByTestId('pickup-city-label')).toHaveCSS('opacity', '1')
+      await expect(page.getByTestId('pickup-address_number-label')).toHaveCSS('opacity', '0')
+
+      // Town suggestions open under the town field, as wide as it, over the postcode.
+      await city.fill('')
+      await city.pressSequentially('Соф')
+      const list = page.getByTestId('pickup-cities')
+      await expect(list).toBeVisible()
+      const [field, under, zip] = [await box(city), await box(list), await box(page.getByTestId('pickup-zip'))]
+      expect(under.width).toBe(field.width)
+      expect(Math.abs(under.y - (field.y + field.height))).toBeLessThanOrEqual(1)
+      expect(under.y + under.height).toBeGreaterThan(zip.y)
+      await list.getByTestId('pickup-city').first().tap()
+      await expect(list).toBeHidden()
+
+      // Five days to a row: each box a fifth of the row less 10 px.
+      const days = page.getByTestId('pickup-day')
+      await expect(days).toHaveCount(5)
+      const row = await box(page.locator('.days'))
+      const tops = await days.evaluateAll((boxes) => boxes.map((b) => b.getBoundingClientRect()))
+      expect(new Set(tops.map((t) => Math.round(t.top))).size).toBe(1)
+      for (const day of tops) expect(Math.abs(day.width - (row.width / 5 - 10))).toBeLessThanOrEqual(1)
+
+      const [view, back] = [await box(page.getByTestId('checkout-view')), await box(page.getByTestId('checkout-back'))]
+      if (screen.phone) {
+        expect(view.height).toBe(42)
+        expect(back.y).toBeGreaterThan(view.y + view.height)
+      } else {
+        expect(view.height).toBe(36)
+        expect(view.width).toBeLessThanOrEqual(460)
+        expect(back.y).toBe(view.y)
+      }
+    })
+  }
+})

@@ -200,6 +200,9 @@ const param = (query: URLSearchParams, name: string): string | null => {
   return value === null || value === 'null' || value === '' ? null : value
 }
 
+let resultCounter = 0
+
+/** A search result; for the replacement search with its product record, which carries a `rand_id`. */
 function toResult(product: ProductCard, withProduct: boolean): SearchResult {
   return {
     id: product.id,
@@ -208,7 +211,7 @@ function toResult(product: ProductCard, withProduct: boolean): SearchResult {
     price: product.getPrice ?? '',
     salePrice: product.hasSalePrice ? (product.getSalePrice ?? '') : '',
     badges: product.onsale ? '<span class="badge sale">Намаление</span>' : '',
-    ...(withProduct ? { product } : {}),
+    ...(withProduct ? { product: { ...product, rand_id: `r${++resultCounter}` } } : {}),
   }
 }
 

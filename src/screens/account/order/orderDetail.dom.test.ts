@@ -6,6 +6,8 @@ import { useProfileStore } from '@/store/profile'
 import type { OrderDetailAnswer } from '@/store/types/orderHistory'
 import type { SearchResult } from '@/store/types/config'
 import { orderDetail } from '@shop/orders'
+import { findProduct, productCard } from '@shop/catalogue'
+import type { ProductCard } from '@/store/types/product'
 import { resetShop, shop } from '@shop/state'
 import { mountRoute, setupScreen, type ScreenKit } from '@/screens/screenTestKit'
 import { deferred } from '@/test/deferred'
@@ -144,6 +146,42 @@ describe('order detail', () => {
     await tap(byId('replace-next'))
     expect(byId('replace-missing-size')).toBeNull()
     expect(byId('return-checkout')).toBeTruthy()
+  })
+
+  it('two picks whose records carry no rand_id keep a size each', async () => {
+    const { profile } = await open(answerOf(100106, (a) => (a.notReturnedProducts = a.notReturnedProducts.slice(0, 1))))
+    const resultOf = (id: string) => {
+      const product: ProductCard & { rand_id?: unknown } = productCard(findProduct(id)!, BASE)
+      delete product.rand_id
+      return { id: product.id, name: product.getName, images: { img_url_small: '' }, price: product.getPrice, salePrice: '', badges: '', product }
+    }
+    vi.spyOn(useConfigStore(), 'search').mockResolvedValue([resultOf('2001'), resultOf('2002')] as unknown as SearchResult[])
+    const checkout = vi.spyOn(profile, 'returnProductsCheckoutSecondStep').mockResolvedValue({ success: false })
+    await tap(byId('order-line-replace'))
+    await giveReason()
+    const search = byId('replace-search') as HTMLInputElement
+    for (const index of [0, 1]) {
+      search.value = 'Топ'
+      search.dispatchEvent(new Event('input'))
+      vi.advanceTimersByTime(500)
+      await flushPromises()
+      await tap(allById('replace-suggestion')[index])
+    }
+    const picked = allById('replace-picked')
+    expect(picked).toHaveLength(2)
+    const circles = (i: number) => [...picked[i]!.querySelectorAll<HTMLElement>('[data-testid="choose-size-circle"]')]
+    await tap(circles(0)[0])
+    await tap(circles(1).at(-1))
+    expect(circles(0)[0]!.classList).toContain('chosen')
+    expect(circles(1).at(-1)!.classList).toContain('chosen')
+    await tap(byId('replace-next'))
+    expect(byId('replace-missing-size')).toBeNull()
+    await tap(byId('courier-myself'))
+    await tap(byId('checkout-view'))
+    const sent = checkout.mock.calls[0]![0].replacement_info
+    expect(sent.map((item) => item.id)).toEqual([2001, 2002])
+    expect(new Set(sent.map((item) => item.rand_id)).size).toBe(2)
+    expect(sent[0]!.size).not.toBe(sent[1]!.size)
   })
 
   it('sends the request once however often "done" is tapped, and goes to the thank-you screen', async () => {

@@ -180,6 +180,10 @@ export function useReturnChoice(core: OrderDetailCore) {
     }, SEARCH_DELAY_MS)
   }
 
+  let pickCounter = 0
+  const hasRandId = (product: ProductCard) =>
+    (typeof product.rand_id === 'string' && product.rand_id !== '') || (typeof product.rand_id === 'number' && Number.isFinite(product.rand_id))
+
   function chosenProductSearchItem(result: SearchResult): void {
     const product = result.product
     pickRefusal.value = ''
@@ -194,8 +198,11 @@ export function useReturnChoice(core: OrderDetailCore) {
       pickRefusal.value = e('page.profile.history.order.case-not-replaceable') || 'Калъф за телефон не може да се избере за замяна, защото тук не се избира модел.'
       return
     }
-    newProducts.value = [...newProducts.value, result]
-    if (product.has_size_by_id_21) addToNewProducts(product, 21)
+    // The size of a pick is kept under its product's `rand_id`; a result without one gets a key of
+    // its own, so that two such picks never share (and overwrite) one size.
+    const keyed = hasRandId(product) ? result : { ...result, product: { ...product, rand_id: `pick-${++pickCounter}` } }
+    newProducts.value = [...newProducts.value, keyed]
+    if (product.has_size_by_id_21) addToNewProducts(keyed.product!, 21)
     showProductSuggestions.value = false
     showSearchProductsHint.value = false
     searchProduct.value = ''
