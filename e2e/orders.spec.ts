@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures'
+import { test, expect, setShopFault } from './fixtures'
 import { OrderDetailPage } from './pages/orders'
 
 test('a delivered order: two lines returned to a bank account with a courier pick-up, then a replacement\'s size changed and its last line\'s deletion turned into a return', async ({ page }) => {
@@ -132,4 +132,32 @@ test('a voucher order\'s dress replaced by two tops with their sizes and a couri
   await page.getByTestId('popup-delete-product').getByTestId('delete-product-yes').tap()
   await expect(detail.lines()).toHaveCount(1)
   await expect(detail.lines()).toContainText('Дантела')
+})
+
+test('the shop failing a return step or a change says so on the spot; the same tap goes through once it answers', async ({ page }) => {
+  const detail = new OrderDetailPage(page)
+  await detail.openFromHistory(100106)
+  await detail.lines().first().getByTestId('order-line-checkbox').tap()
+  await detail.giveReason('too-small')
+  await detail.tap('order-marked-return')
+  await detail.tap('refund-deposit')
+  await setShopFault(page, 'profile/history/checkout/first-step', { kind: 'status', status: 500, times: 1 })
+  await detail.tap('checkout-next')
+  await expect(page.getByTestId('order-command-failure')).toBeVisible()
+  await detail.tap('checkout-next')
+  await expect(page.getByTestId('courier-speedy')).toBeVisible()
+  await expect(page.getByTestId('order-command-failure')).toHaveCount(0)
+
+  // A size change answered with junk: the pop-up stays with the word; the next try changes the size.
+  await page.goto('/#/profile/history/100109')
+  const line = detail.lines().filter({ has: page.getByTestId('order-line-change-size') }).first()
+  await line.getByTestId('order-line-change-size').tap()
+  const sizes = page.getByTestId('choose-sizes-popup')
+  await sizes.getByTestId('choose-size-circle').first().tap()
+  await setShopFault(page, 'profile/history/save-different-product-size', { kind: 'not-json', times: 1 })
+  await sizes.getByTestId('choose-sizes-submit').tap()
+  await expect(sizes.getByTestId('order-command-failure')).toBeVisible()
+  await sizes.getByTestId('choose-sizes-submit').tap()
+  await expect(sizes).toBeHidden()
+  await expect(detail.lines().first().getByTestId('order-line-size')).toContainText('XS')
 })

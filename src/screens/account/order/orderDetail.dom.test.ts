@@ -11,6 +11,7 @@ import type { ProductCard } from '@/store/types/product'
 import { resetShop, shop } from '@shop/state'
 import { mountRoute, setupScreen, type ScreenKit } from '@/screens/screenTestKit'
 import { deferred } from '@/test/deferred'
+import { fallbackAnswer } from '@/store/action'
 import { demoRecord } from '../accountTestKit'
 import OrderDetailScreen from './OrderDetailScreen.vue'
 import { useConfigStore as configStore } from '@/store/config'
@@ -110,13 +111,20 @@ describe('order detail', () => {
     expect(allById('order-status-step').some((step) => step.classList.contains('current'))).toBe(false)
   })
 
-  it('a failed or junk load shows the failed state with a retry', async () => {
-    const { load } = await open([])
-    expect(byId('load-failed')).toBeTruthy()
-    load.mockResolvedValue(answerOf(100106))
-    await tap(byId('load-failed-retry'))
-    expect(byId('order-detail')).toBeTruthy()
-  })
+  const nulled = (record: Record<string, unknown>) => Object.fromEntries(Object.keys(record).map((key) => [key, null]))
+  for (const junk of [
+    { name: 'no answer', answer: () => [] },
+    { name: 'an order record of nulls', answer: () => ({ ...answerOf(100106), order: nulled(answerOf(100106).order as unknown as Record<string, unknown>) }) },
+  ]) {
+    it(`${junk.name} shows the failed state with a retry`, async () => {
+      const { load } = await open(junk.answer())
+      expect(byId('load-failed')).toBeTruthy()
+      expect(byId('order-detail')).toBeNull()
+      load.mockResolvedValue(answerOf(100106))
+      await tap(byId('load-failed-retry'))
+      expect(byId('order-detail')).toBeTruthy()
+    })
+  }
 
   it('the same replacement twice and a phone case are refused with a word, and the next button still works', async () => {
     await open(answerOf(100106, (a) => (a.notReturnedProducts = a.notReturnedProducts.slice(0, 1))))
@@ -224,6 +232,55 @@ describe('order detail', () => {
   })
 })
 
+
+describe('a step or command that does not go through says so', () => {
+  const GENERAL = 'Заявката не беше изпратена'
+  const refused = (field: string, text: string) => ({ success: false, messages: { [field]: [text] } })
+  // To the refund step with one line marked for return.
+  async function toRefund() {
+    const opened = await open(answerOf(100106, (a) => (a.notReturnedProducts = a.notReturnedProducts.slice(0, 1))))
+    await tap(byId('order-line-return'))
+    await giveReason()
+    await tap(byId('order-keep-going'))
+    await tap(byId('refund-deposit'))
+    return opened.profile
+  }
+  const cases = [
+    { name: 'no answer to the refund step', act: 'first', answer: () => fallbackAnswer.command(), says: GENERAL },
+    { name: 'the refund step refused for a field it does not show', act: 'first', answer: () => refused('refund_payback', 'Моля, изберете как.'), says: 'Моля, изберете как.' },
+    { name: 'no answer to the pick-up step', act: 'second', answer: () => fallbackAnswer.command(), says: GENERAL },
+    { name: 'the request refused for the order as a whole', act: 'view', answer: () => refused('return_info', 'Тази поръчка вече не може да бъде върната.'), says: 'вече не може' },
+  ] as const
+  for (const c of cases) {
+    it(c.name, async () => {
+      const profile = await toRefund()
+      const first = vi.spyOn(profile, 'returnProductsCheckoutFirstStep').mockResolvedValue(c.act === 'first' ? (c.answer() as never) : { success: true })
+      vi.spyOn(profile, 'returnProductsCheckoutSecondStep').mockResolvedValue(
+        c.act === 'second'
+          ? (c.answer() as never)
+          : { success: true, date_now: '26.12.2026', replaced_products: [], new_products: [], returned_products: [], refund_amount: 10, surcharge_amount: 0 },
+      )
+      vi.spyOn(profile, 'doReturnReplace').mockResolvedValue(c.answer() as never)
+      await tap(byId('checkout-next'))
+      if (c.act !== 'first') {
+        await tap(byId('courier-myself'))
+        await tap(byId('checkout-view'))
+      }
+      if (c.act === 'view') {
+        await tap(byId('return-view-agree'))
+        await tap(byId('return-view-done'))
+      }
+      expect(byId('order-command-failure')?.textContent).toContain(c.says)
+      // Tapping again starts afresh: the line goes until the next answer says why.
+      first.mockResolvedValue(new Promise(() => {}) as never)
+      if (c.act === 'first') {
+        byId('checkout-next')!.click()
+        await flushPromises()
+        expect(byId('order-command-failure')).toBeNull()
+      }
+    })
+  }
+})
 
 describe('another order on the same route', () => {
   it('starts afresh, and the first order\'s open pop-up closes', async () => {

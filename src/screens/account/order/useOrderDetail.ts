@@ -1,13 +1,14 @@
 // The state of one order's detail screen and its commands: loading, marking lines for return or
 // replacement, the replacement products, the return checkout and the changes to an order in return.
 // The screen and its parts share one instance through provide/inject.
-import { computed, inject, provide, reactive, ref, type InjectionKey } from 'vue'
+import { computed, inject, provide, reactive, ref, watch, type InjectionKey } from 'vue'
 import { useRouter } from 'vue-router'
 import { globalHelper } from '@/app/globalHelper'
 import { useAuthStore } from '@/store/auth'
 import { useConfigStore } from '@/store/config'
 import { useProfileStore } from '@/store/profile'
 import { isRecord } from '@/store/shape'
+import { isFallback } from '@/store/action'
 import type { FieldMessages } from '@/store/types/profile'
 import type {
   ChangeEligibility,
@@ -136,6 +137,8 @@ function createDetailCore(orderId: () => string) {
   const load = useScreenLoad(async () => {
     const answer = await profile.historyOrder({ id: orderId() })
     if (!isRecord(answer)) return false
+    // An order without its id (a record of nulls) is no order the screen can show or change.
+    if (isRecord(answer.order) && !(typeof answer.order.id === 'number' || (typeof answer.order.id === 'string' && answer.order.id !== ''))) return false
     take(answer as OrderDetailAnswer)
     const info = data.addressInfo
     request.city = user.value?.main_city || info.client_city || ''
@@ -151,9 +154,25 @@ function createDetailCore(orderId: () => string) {
     await load.reload()
   }
 
-  function applyRefusal(answer: unknown): void {
-    if (isRecord(answer) && isRecord(answer.messages)) errorMessages.value = firstTexts(answer.messages as FieldMessages)
+  /**
+   * What a command that did not succeed says: the shop's texts go under their fields, and whatever
+   * has no field on the step shown (`placed` lists those that have) stands in one line with the
+   * step's buttons, as does a general line when no answer came.
+   */
+  const commandFailure = ref('')
+  function applyRefusal(answer: unknown, placed: readonly string[] = []): void {
+    if (!isFallback(answer) && isRecord(answer) && isRecord(answer.messages)) {
+      const texts = firstTexts(answer.messages as FieldMessages)
+      errorMessages.value = texts
+      const elsewhere = Object.entries(texts).filter(([field, text]) => text && !placed.includes(field))
+      commandFailure.value = elsewhere.length > 0 ? elsewhere.map(([, text]) => text).join(' ') : ''
+      return
+    }
+    commandFailure.value = helper.e('page.profile.history.order.command-failed') || 'Заявката не беше изпратена. Опитайте отново.'
   }
+  // A word about a failed command belongs to the pop-up or step it was said in.
+  watch(() => config.popupOpen, () => (commandFailure.value = ''))
+  watch([step, checkoutStep], () => (commandFailure.value = ''))
 
   const detail = {
     data,
@@ -178,6 +197,7 @@ function createDetailCore(orderId: () => string) {
     money,
     reloadData,
     applyRefusal,
+    commandFailure,
     recalculateDepositAndSurchargePrice,
     currentDepositPrice,
     router,

@@ -301,6 +301,7 @@ export function useReturnChoice(core: OrderDetailCore) {
       brand[String(item.id)] = item.brand
     }
     core.ajaxIsRunning.value = true
+    core.commandFailure.value = ''
     const answer = await core.profile.addNewProductsToOrder({ order_id: Number(core.data.order?.id), 'product-id': ids, size, brand })
     core.ajaxIsRunning.value = false
     if (answer && typeof answer === 'object' && 'success' in answer && answer.success) {
