@@ -156,6 +156,27 @@ describe('order detail', () => {
     expect(byId('return-checkout')).toBeTruthy()
   })
 
+  it('a search that got no answer says so; one that found nothing says that', async () => {
+    await open(answerOf(100106, (a) => (a.notReturnedProducts = a.notReturnedProducts.slice(0, 1))))
+    const search = vi.spyOn(useConfigStore(), 'search').mockResolvedValue(fallbackAnswer.command() as never)
+    await tap(byId('order-line-replace'))
+    await giveReason()
+    const field = byId('replace-search') as HTMLInputElement
+    const typeText = async (text: string) => {
+      field.value = text
+      field.dispatchEvent(new Event('input'))
+      vi.advanceTimersByTime(500)
+      await flushPromises()
+    }
+    await typeText('Топ')
+    expect(byId('replace-search-failed')).toBeTruthy()
+    expect(byId('replace-no-results')).toBeNull()
+    search.mockResolvedValue([])
+    await typeText('Топк')
+    expect(byId('replace-search-failed')).toBeNull()
+    expect(byId('replace-no-results')?.textContent).toContain('Топк')
+  })
+
   it('two picks whose records carry no rand_id keep a size each', async () => {
     const { profile } = await open(answerOf(100106, (a) => (a.notReturnedProducts = a.notReturnedProducts.slice(0, 1))))
     const resultOf = (id: string) => {

@@ -3,6 +3,7 @@
 import { onScopeDispose, ref } from 'vue'
 import { useConfigStore } from '@/store/config'
 import { createAnswerGate } from '@/store/answerGate'
+import { isFallback } from '@/store/action'
 import type { SearchResult } from '@/store/types/config'
 import type { OrderLine, ReplacementItem, ReturnItem } from '@/store/types/orderHistory'
 import type { ProductCard } from '@/store/types/product'
@@ -37,6 +38,8 @@ export function useReturnChoice(core: OrderDetailCore) {
   const searchProductPlaceholder = ref('page.profile.history.order.search-product-placeholder')
   const searchProductsResults = ref<SearchResult[]>([])
   const searchProductsError = ref(false)
+  /** The last search got no answer: said as such, not as "nothing found". */
+  const searchFailed = ref(false)
   const showProductSuggestions = ref(false)
   const showSearchProductsHint = ref(false)
   const missingSizeError = ref(false)
@@ -167,6 +170,7 @@ export function useReturnChoice(core: OrderDetailCore) {
       showProductSuggestions.value = false
       searchProductsResults.value = []
       searchProductsError.value = false
+      searchFailed.value = false
       return
     }
     searchTimer = setTimeout(async () => {
@@ -177,6 +181,7 @@ export function useReturnChoice(core: OrderDetailCore) {
       const found = Array.isArray(answer) ? answer.filter((result) => result && typeof result === 'object' && result.product) : []
       searchProductsResults.value = found
       searchProductsError.value = found.length === 0
+      searchFailed.value = isFallback(answer)
     }, SEARCH_DELAY_MS)
   }
 
@@ -328,6 +333,7 @@ export function useReturnChoice(core: OrderDetailCore) {
     searchProductPlaceholder,
     searchProductsResults,
     searchProductsError,
+    searchFailed,
     showProductSuggestions,
     showSearchProductsHint,
     missingSizeError,
