@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { apiClient } from '@/app/api'
+import { fallbackAnswer } from '@/store/action'
 import { useProfileStore } from '@/store/profile'
 import type { OrderHistoryAnswer, OrderHistoryEntry } from '@/store/types/orderHistory'
 import OrderHistoryScreen from './OrderHistoryScreen.vue'
@@ -77,6 +78,20 @@ describe('OrderHistoryScreen', () => {
     await flushPromises()
     expect(screen.kit!.find('history-search-none').exists()).toBe(true)
     expect(ids()).toEqual([])
+
+    // No answer: a word, no orders that would pass for found ones; the next answer replaces it.
+    search.mockResolvedValueOnce(fallbackAnswer.command() as never)
+    await field.setValue('Рокля')
+    await vi.advanceTimersByTimeAsync(500)
+    await flushPromises()
+    expect(screen.kit!.find('history-search-failed').exists()).toBe(true)
+    expect(screen.kit!.find('history-search-none').exists()).toBe(false)
+    expect(ids()).toEqual([])
+    await field.setValue('Рокли')
+    await vi.advanceTimersByTimeAsync(500)
+    await flushPromises()
+    expect(screen.kit!.find('history-search-failed').exists()).toBe(false)
+    expect(ids()).toEqual(['9'])
 
     await field.setValue('Ро')
     expect(ids()).toEqual(['1', '2'])
