@@ -74,6 +74,13 @@ test.describe('the order screen by width', () => {
       await expect(line.getByTestId('order-line-review')).toBeVisible()
       await line.getByTestId('order-line-replace').tap()
       await detail.giveReason('too-small')
+      // The replacement pop-up: the whole screen on phones, a 630 px box wider up.
+      const popupBox = await box(page.getByTestId('popup-replaceProducts').locator('.popup'))
+      if (screen.phone) {
+        expect(popupBox).toMatchObject({ x: 0, width: screen.width })
+        expect(Math.round(popupBox.height)).toBe(800)
+      }
+      else expect(popupBox.width).toBe(630)
       await page.getByTestId('popup-replaceProducts').locator('.close-popup').tap()
       await expect(page.getByTestId('popup-replaceProducts')).toBeHidden()
       await expect(line.getByTestId('order-line-replace-veil')).toBeVisible()
