@@ -98,6 +98,15 @@ describe('saving a row', () => {
     await flushPromises()
     expect(row('name').find('[data-testid="profile-row-failed"]').exists()).toBe(true)
     expect(row('name').classes()).toContain('editing')
+
+    // The shopper tries again: while that save waits, the earlier failure no longer speaks for it.
+    const again = deferred<never[]>()
+    request.mockReturnValue(again.promise)
+    await save('name')
+    expect(row('name').find('[data-testid="profile-row-failed"]').exists()).toBe(false)
+    again.resolve([])
+    await flushPromises()
+    expect(row('name').find('[data-testid="profile-row-failed"]').exists()).toBe(true)
   })
 
   it('a refresh takes every value from the record again, the open row\'s too, and keeps it open', async () => {
