@@ -177,6 +177,13 @@ test('paying again and setting a password take one tap at a time', async ({ page
   expect(payAgain).toBe(1)
   expect(await shopOrders(page)).toMatchObject([{ paid: 'failed', charges: 2 }])
 
+  // A password the shop never got is not a missing password: the box says the save failed.
+  await setShopFault(page, 'checkout-change-pass', { kind: 'status', status: 500, times: 1 })
+  await page.getByTestId('set-password-input').fill('nova-parola-1')
+  await page.getByTestId('set-password-button').tap()
+  await expect(page.getByTestId('set-password-failed')).toBeVisible()
+  await expect(page.getByTestId('set-password-error')).toHaveCount(0)
+
   let passwords = 0
   await page.route('**/api/checkout-change-pass*', async (route) => {
     passwords++
