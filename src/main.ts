@@ -1,10 +1,8 @@
 import { createApp } from 'vue'
 import type { Router } from 'vue-router'
-import { createHead } from '@unhead/vue/client'
 import './styles/main.css'
 import App from './App.vue'
 import { settings } from './app/settings'
-import { defaultHead } from './app/head'
 import { installMaps } from './app/maps'
 import { createAppStore } from './store'
 import { createAppRouter, installSignInGuard } from './app/router'
@@ -13,6 +11,7 @@ import { registerGlobalComponents } from './app/components'
 import { apiClient } from './app/api'
 import { ROUTE_INDEX } from './app/constants'
 import './native/urlScheme'
+import { awaitFirstView } from './composables/firstView'
 import { topBannerPicture } from './screens/catalogue/homeBanners'
 
 function keepScrollManual(): void {
@@ -33,6 +32,7 @@ function requestFirstAnswers(router: Router): void {
   const config = apiClient().sendEarly('main-data')
   if (router.resolve(router.options.history.location).name !== ROUTE_INDEX) return
   const home = apiClient().sendEarly('index')
+  awaitFirstView()
   // The top banner is the largest paint of the first screen: its picture is fetched as soon as the
   // home answer names it, while the configuration is applied and the screens are drawn. Only when
   // the configuration has come first and puts the home video in its place is it not fetched.
@@ -57,11 +57,8 @@ async function start(): Promise<void> {
 
   const pinia = createAppStore()
   const router = createAppRouter()
-  const head = createHead()
-  head.push(defaultHead(settings))
 
   const app = createApp(App)
-  app.use(head)
   app.use(pinia)
   registerGlobalComponents(app)
 

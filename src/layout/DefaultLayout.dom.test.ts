@@ -213,3 +213,24 @@ describe('DefaultLayout life cycle', () => {
     expect(await cache.getItem('product-1')).toEqual({ type: 'full' })
   })
 })
+
+describe('DefaultLayout page head', () => {
+  it('comes as soon as a drawer wants its body class, before the page is idle', async () => {
+    const { router, resolveConfig } = setup()
+    const wrapper = await mountLayout(router)
+    resolveConfig()
+    await flushPromises()
+    expect(document.body.classList.contains('product-open')).toBe(false)
+    useConfigStore().setConfig({ productID: 1001 })
+    await vi.waitFor(async () => {
+      await flushPromises()
+      expect([...document.body.classList]).toEqual(expect.arrayContaining(['drawer-open', 'product-open']))
+    })
+    useConfigStore().setConfig({ productID: NO_OVERLAY })
+    await vi.waitFor(async () => {
+      await flushPromises()
+      expect(document.body.classList.contains('product-open')).toBe(false)
+    })
+    wrapper.unmount()
+  })
+})
