@@ -223,6 +223,25 @@ describe('the offline probe', () => {
     expect((await log.all()).map((request) => request.path)).toEqual(['main-data', 'main-data'])
   })
 
+  it('asks again for a POST that only reads, with its body; a command on the same path stays unsent', async () => {
+    overrideOnce('post', 'profile/info', 'no-answer')
+    await storeAction(post('profile/info', { id: 'info' }, { read: true }), 'load')
+    expect(probeRequest()).toEqual({ method: 'POST', path: 'profile/info', body: { id: 'info' } })
+    const log = captureRequests()
+    overrideOnce('post', 'profile/info', 'no-answer')
+    expect(await probeAgain(apiClient())).toBe(false)
+    overrideOnce('post', 'profile/info', 'status-500')
+    expect(await probeAgain(apiClient())).toBe(true)
+    expect((await log.all()).map((request) => [request.method, request.path, request.body])).toEqual([
+      ['POST', 'profile/info', { id: 'info' }],
+      ['POST', 'profile/info', { id: 'info' }],
+    ])
+
+    overrideOnce('post', 'profile/unsubscribe', 'no-answer')
+    await storeAction(post('profile/unsubscribe', { viber: true, emails: false }), 'load')
+    expect(probeRequest()).toEqual({ method: 'GET', path: 'main-data' })
+  })
+
   it('never sends a command again: a read stands in for it', async () => {
     overrideOnce('post', 'cart-add', 'no-answer')
     await storeAction(post('cart-add', { product_id: 1, size: 'M' }), 'command')

@@ -13,6 +13,8 @@ export interface RequestOptions {
   headers?: Record<string, string>
   signal?: AbortSignal
   timeout?: number
+  /** A POST that only reads (an account section, an order): it may be sent again by the offline probe. */
+  read?: boolean
 }
 
 export type FailureKind = 'status' | 'not-json' | 'no-answer' | 'held-back'
@@ -37,6 +39,18 @@ export class ApiError extends Error {
   /** True when the server gave some answer, whatever it was. */
   get answered(): boolean {
     return this.kind === 'status' || this.kind === 'not-json'
+  }
+
+  // Kept off the error's own fields, so that a failure written to the console does not show it.
+  #resend: { body: unknown } | null = null
+
+  /** The body of a POST that only reads, which may be sent again; null for anything else. */
+  get resend(): { body: unknown } | null {
+    return this.#resend
+  }
+
+  markResendable(body: unknown): void {
+    this.#resend = { body }
   }
 }
 
@@ -120,6 +134,7 @@ export function createApiClient(base: string): ApiClient {
         error instanceof ApiError
           ? error
           : new ApiError('held-back', method, path, undefined, undefined, error instanceof Error ? error.message : String(error))
+      if (method === 'POST' && options.read) failure.markResendable(body)
       for (const hook of errorHooks) hook(failure)
       throw failure
     }

@@ -42,11 +42,14 @@ import type {
 } from './types/orderHistory'
 
 /** The customer's account: sections, personal data, addresses, look-ups, favourites, past orders and returns. */
+/** The section and order loads only read: asked again by the offline probe when they found no answer. */
+const READ = { read: true } as const
+
 export const useProfileStore = defineStore('profile', {
   state: () => ({}),
   actions: {
     profile<S extends ProfileSectionId>(payload: ProfileSectionRequest<S>) {
-      return storeAction<ProfileSectionAnswers[S], 'load'>(post(`profile/${seg(payload.id)}`, payload), 'load')
+      return storeAction<ProfileSectionAnswers[S], 'load'>(post(`profile/${seg(payload.id)}`, payload, READ), 'load')
     },
     /** Makes an earlier address the main one. */
     mainAddress({ id }: IdRequest) {
@@ -63,7 +66,7 @@ export const useProfileStore = defineStore('profile', {
       return storeAction<EditFieldAnswer, 'load'>(post('profile/info/edit', payload), 'load')
     },
     confirmOrder(payload: IdRequest) {
-      return storeAction<OrderConfirmAnswer, 'load'>(post('profile/history/confirm', payload), 'load')
+      return storeAction<OrderConfirmAnswer, 'load'>(post('profile/history/confirm', payload, READ), 'load')
     },
     address(payload: AddressLookupRequest) {
       return storeAction<CitySuggestion[], 'load'>(post('address', payload), 'load')
@@ -85,7 +88,7 @@ export const useProfileStore = defineStore('profile', {
       return storeAction<UnsubscribeAnswer, 'load'>(post('profile/unsubscribe', payload), 'load')
     },
     historyOrder(payload: IdRequest) {
-      return storeAction<OrderDetailAnswer, 'load'>(post('profile/history/order', payload), 'load')
+      return storeAction<OrderDetailAnswer, 'load'>(post('profile/history/order', payload, READ), 'load')
     },
     confirmOrderUpdate(payload: ConfirmOrderUpdateRequest) {
       return storeAction<ConfirmOrderUpdateAnswer, 'load'>(post('profile/history/confirm-update', payload), 'load')
