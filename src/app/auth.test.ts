@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { createRouter, createMemoryHistory } from 'vue-router'
+import { createRouter, createMemoryHistory, type RouteRecordRaw, type Router } from 'vue-router'
 import { setupTestApp } from '@/test/app'
 import { captureRequests, type RequestLog } from '@/test/requests'
 import { shopServer, API_BASE } from '@/test/shop'
@@ -13,19 +13,17 @@ import { storeAction, get, post } from '@/store/action'
 
 const jwt = (payload: object) => `h.${Buffer.from(JSON.stringify(payload)).toString('base64url')}.s`
 
-function makeService(): { auth: AuthService; log: RequestLog } {
+/** The service with its sign-in hook, over home and `screens`, with the requests recorded. */
+function makeService(screens: RouteRecordRaw[] = [{ path: '/profile', name: 'profile', component: {} }]): { auth: AuthService; log: RequestLog; router: Router } {
   const { api } = setupTestApp()
   const router = createRouter({
     history: createMemoryHistory(),
-    routes: [
-      { path: '/', name: 'index', component: {}, meta: { auth: false } },
-      { path: '/profile', name: 'profile', component: {} },
-    ],
+    routes: [{ path: '/', name: 'index', component: {}, meta: { auth: false } }, ...screens],
   })
   const log = captureRequests()
   const auth = createAuthService(api, router)
   registerSignInHook(api, auth)
-  return { auth, log }
+  return { auth, log, router }
 }
 
 const paths = async (log: RequestLog) => (await log.all()).map((request) => request.path)
@@ -172,16 +170,7 @@ describe('sign-in service', () => {
 
 describe('a sign-in that runs out on a screen that needs it', () => {
   async function signedInOnProfile() {
-    const { api } = setupTestApp()
-    const router = createRouter({
-      history: createMemoryHistory(),
-      routes: [
-        { path: '/', name: 'index', component: {}, meta: { auth: false } },
-        { path: '/profile/reviews', name: 'profile-reviews', component: {} },
-      ],
-    })
-    const auth = createAuthService(api, router)
-    registerSignInHook(api, auth)
+    const { auth, router } = makeService([{ path: '/profile/reviews', name: 'profile-reviews', component: {} }])
     const { installSignInGuard } = await import('./router')
     installSignInGuard(router, () => auth)
     await auth.loginWith('local', { data: { email: DEMO_EMAIL, password: DEMO_PASSWORD, device_token: '' } })
