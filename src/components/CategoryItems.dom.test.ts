@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { setupTestApp } from '@/test/app'
+import { setupConfiguredApp } from '@/test/app'
 import { deferred } from '@/test/deferred'
 import { mountInApp } from '@/test/mount'
 import { clearPixelEvents, pixelEvents } from '@/app/pixel'
@@ -40,8 +40,7 @@ const added = (cnt: number | undefined, extra: Partial<CartAddAnswer> = {}): Car
 
 beforeEach(() => {
   vi.useFakeTimers()
-  setupTestApp()
-  useConfigStore().setConfig({ config: mainData(BASE) })
+  setupConfiguredApp()
   clearPixelEvents()
   document.body.className = ''
 })

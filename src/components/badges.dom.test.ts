@@ -3,11 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { App } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { setupTestApp, type TestApp } from '@/test/app'
+import { setupConfiguredApp, type TestApp } from '@/test/app'
 import { installGlobalHelper } from '@/app/globalHelper'
-import { useConfigStore } from '@/store/config'
 import type { ProductCard } from '@/store/types/product'
-import { mainData } from '@shop/fixtures/mainData'
 import Badge from './Badge.vue'
 import ProductBadges from './ProductBadges.vue'
 
@@ -29,8 +27,7 @@ const mountRow = (item: ProductCard) => mount(Badge, { props: { item }, global: 
 beforeEach(() => {
   vi.useFakeTimers()
   vi.setSystemTime(NOW * 1000)
-  app = setupTestApp()
-  useConfigStore().setConfig({ config: mainData('http://shop.test/api/') })
+  app = setupConfiguredApp()
 })
 
 afterEach(() => vi.useRealTimers())

@@ -4,6 +4,8 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { installApiClient, type ApiClient } from '@/app/api'
 import { registerRequestHooks } from '@/app/plugins'
 import { createMemoryCache, installLocalCache, type LocalCache } from '@/app/cache'
+import { useConfigStore } from '@/store/config'
+import { mainData } from '@shop/fixtures/mainData'
 import { API_BASE } from './shop'
 
 export interface TestApp {
@@ -19,6 +21,13 @@ export function setupTestApp(): TestApp {
   registerRequestHooks(api)
   const cache = installLocalCache(createMemoryCache())
   return { pinia, api, cache }
+}
+
+/** The same, with the demo shop's configuration in the store, as screens find it once the app has started. */
+export function setupConfiguredApp(): TestApp {
+  const app = setupTestApp()
+  useConfigStore().setConfig({ config: mainData(API_BASE) })
+  return app
 }
 
 /**

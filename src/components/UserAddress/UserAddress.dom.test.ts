@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, reactive } from 'vue'
-import { setupTestApp } from '@/test/app'
+import { setupConfiguredApp } from '@/test/app'
 import { EmptyScreen, mountInApp, testRouter } from '@/test/mount'
 import { useAuthStore } from '@/store/auth'
 import { useConfigStore } from '@/store/config'
@@ -19,8 +19,7 @@ let wrapper: VueWrapper | null = null
 
 beforeEach(() => {
   vi.useFakeTimers()
-  setupTestApp()
-  useConfigStore().setConfig({ config: mainData(BASE) })
+  setupConfiguredApp()
   localStorage.clear()
 })
 

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Router } from 'vue-router'
-import { setupTestApp } from '@/test/app'
+import { setupConfiguredApp } from '@/test/app'
 import { deferred, type Deferred } from '@/test/deferred'
 import { EmptyScreen, mountInApp, testRouter, testRoutes } from '@/test/mount'
 import { useConfigStore } from '@/store/config'
@@ -12,7 +12,6 @@ import type { ProductCard } from '@/store/types/product'
 import CategoryItems from '@/components/CategoryItems.vue'
 import Bestsellers from '@/components/Bestsellers.vue'
 import { findProduct, productCard } from '@shop/catalogue'
-import { mainData } from '@shop/fixtures/mainData'
 import FavoritesScreen from './FavoritesScreen.vue'
 
 const BASE = 'http://shop.test/api/'
@@ -34,8 +33,7 @@ let wrapper: VueWrapper | null = null
 
 beforeEach(() => {
   vi.useFakeTimers()
-  setupTestApp()
-  useConfigStore().setConfig({ config: mainData(BASE) })
+  setupConfiguredApp()
   router = testRouter([...testRoutes, { path: '/favorites', name: 'favorites', component: EmptyScreen }])
 })
 

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Router } from 'vue-router'
-import { setupTestApp } from '@/test/app'
+import { setupConfiguredApp } from '@/test/app'
 import { deferred } from '@/test/deferred'
 import { EmptyScreen, mountInApp, testRouter } from '@/test/mount'
 import { useAuthStore } from '@/store/auth'
@@ -51,8 +51,7 @@ let wrapper: VueWrapper | null = null
 
 beforeEach(() => {
   vi.useFakeTimers()
-  setupTestApp()
-  useConfigStore().setConfig({ config: mainData(BASE) })
+  setupConfiguredApp()
   vi.spyOn(useConfigStore(), 'config').mockResolvedValue(undefined as never)
   router = testRouter([
     { path: '/', name: 'index', component: EmptyScreen },

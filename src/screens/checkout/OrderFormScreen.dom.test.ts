@@ -2,12 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Router } from 'vue-router'
-import { setupTestApp } from '@/test/app'
+import { setupConfiguredApp } from '@/test/app'
 import { EmptyScreen, mountInApp, testRouter, testRoutes } from '@/test/mount'
 import { useCheckoutStore } from '@/store/checkout'
 import { useConfigStore } from '@/store/config'
 import type { CountryCheckAnswer, DiscountAnswer, OrderFormAnswer } from '@/store/types/cart'
-import { mainData } from '@shop/fixtures/mainData'
 import { useOrderStore } from '@/store/order'
 import { createCardToken, type CardTokenResult } from '@/native/cardTokens'
 import { runSecureStep, type SecureStepOutcome } from '@/app/secureCard'
@@ -17,8 +16,6 @@ import OrderFormScreen from './OrderFormScreen.vue'
 
 vi.mock('@/native/cardTokens', async (original) => ({ ...(await original<object>()), createCardToken: vi.fn() }))
 vi.mock('@/app/secureCard', async (original) => ({ ...(await original<object>()), runSecureStep: vi.fn() }))
-
-const BASE = 'http://shop.test/api/'
 
 const formAnswer = (extra: Partial<OrderFormAnswer> = {}): OrderFormAnswer => ({
   success: true,
@@ -42,8 +39,7 @@ beforeEach(() => {
   localStorage.clear()
   // PayPal's script counts as loaded: nothing is fetched.
   window.paypal = { Buttons: vi.fn() }
-  setupTestApp()
-  useConfigStore().setConfig({ config: mainData(BASE) })
+  setupConfiguredApp()
   vi.spyOn(useConfigStore(), 'config').mockResolvedValue(undefined as never)
   vi.spyOn(useCheckoutStore(), 'orderUserDiscount').mockResolvedValue(totals)
   router = testRouter([
