@@ -73,8 +73,8 @@ for (const phone of PHONES) {
         await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))))
       }
       await expect(page.getByTestId('layout')).toHaveClass(/scroll-visible/)
-      await page.waitForTimeout(400)
-      for (const id of topBar) expect(await pointsCovered(page.getByTestId(id)), id).toEqual([])
+      // The bar slides in over a short transition: wait for it to come to rest rather than a fixed time.
+      for (const id of topBar) await expect.poll(() => pointsCovered(page.getByTestId(id)), { message: id }).toEqual([])
     })
   })
 }
