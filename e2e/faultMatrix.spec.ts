@@ -8,6 +8,7 @@ import { test, expect, setShopFault } from './fixtures'
 import { AppPage } from './pages/app'
 import { CataloguePage } from './pages/catalogue'
 import { signInAsDemo, putInCart } from './pages/checkout'
+import { NotificationsPage } from './pages/notifications'
 
 interface Screen {
   name: string
@@ -92,6 +93,21 @@ const SCREENS: Screen[] = [
     none: (page) => page.getByTestId('history-empty'),
   },
   {
+    name: 'order form',
+    path: 'checkout/risk-free-order',
+    open: (page) => new AppPage(page).open('/checkout/risk-free-order'),
+    scope: (page) => page.getByTestId('screen'),
+    content: (page) => page.getByTestId('order-form'),
+  },
+  {
+    name: 'notifications',
+    path: 'get-notifications',
+    open: (page) => new NotificationsPage(page).open(),
+    scope: (page) => new NotificationsPage(page).panel(),
+    content: (page) => new NotificationsPage(page).panel().getByTestId('notification').first(),
+    none: (page) => new NotificationsPage(page).panel().getByTestId('notifications-empty'),
+  },
+  {
     name: 'review',
     path: 'review/1001',
     open: (page) => new AppPage(page).open('/review/1001'),
@@ -132,6 +148,7 @@ const FAST_SLICE = new Set([
   'favourites|not JSON',
   'addresses|status 500',
   'order history|not JSON',
+  'notifications|status 500',
 ])
 const all = process.env.FAULT_MATRIX === 'all'
 
