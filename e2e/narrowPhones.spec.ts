@@ -52,6 +52,17 @@ for (const phone of PHONES) {
       expect(await sideways(page)).toBeLessThanOrEqual(0)
     })
 
+    test('the order summary offers its way back to the cart', async ({ page }) => {
+      await orderFormWithALine(page)
+      const summary = page.getByTestId('order-summary')
+      const edit = summary.getByTestId('order-summary-edit').or(summary.getByTestId('order-line-edit')).locator('visible=true').first()
+      await edit.scrollIntoViewIfNeeded()
+      expect(await pointsCovered(edit)).toEqual([])
+      await edit.tap()
+      await expect(page).toHaveURL(/#\/checkout$/)
+      await expect(page.getByTestId('cart-line')).toHaveCount(1)
+    })
+
     test('after an order the offer bar leaves the top bar in reach, and the thank-you screen does not scroll sideways', async ({ page }) => {
       const form = await orderFormWithALine(page)
       await form.contacts('narrow.phone@example.bg', '0888123456', 'Мария Иванова')
