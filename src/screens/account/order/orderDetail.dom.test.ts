@@ -254,6 +254,24 @@ describe('order detail', () => {
 })
 
 
+describe('what an order offers, by its status', () => {
+  const cases = [
+    { id: 100104, name: 'prepared, not yet delivered', shows: [] },
+    { id: 100106, name: 'delivered, several lines', shows: ['order-line-checkbox'] },
+    { id: 100107, name: 'delivered, one line bought with a voucher', shows: ['order-line-replace', 'order-line-return-reason'] },
+    { id: 100108, name: 'delivered over 30 days ago', shows: [] },
+    { id: 100109, name: 'replacement requested (10), a line to come', shows: ['order-line-change-size', 'order-line-delete', 'order-add-product'] },
+    { id: 100114, name: 'return requested (5), nothing left to come', shows: ['order-refuse'] },
+  ]
+  const controls = ['order-line-checkbox', 'order-line-replace', 'order-line-return', 'order-line-return-reason', 'order-line-change-size', 'order-line-delete', 'order-add-product', 'order-refuse']
+  for (const c of cases) {
+    it(`${c.id}: ${c.name}`, async () => {
+      await open(answerOf(c.id))
+      expect(controls.filter((testid) => byId(testid) !== null)).toEqual(c.shows)
+    })
+  }
+})
+
 describe('a step or command that does not go through says so', () => {
   const GENERAL = 'Заявката не беше изпратена'
   const refused = (field: string, text: string) => ({ success: false, messages: { [field]: [text] } })
