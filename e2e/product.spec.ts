@@ -127,18 +127,19 @@ test('a guest who taps the stars gets the sign-in pop-up over the screen below, 
   const app = new AppPage(page)
   const product = new ProductPage(page)
   const signIn = new SignInPage(page)
-  // A shop that lets guests review: the stars are a link for them too.
-  await page.route(/\/api\/product-simple\/1003(\?|$)/, async (route) => {
+  // A shop that lets guests review: the stars are a link for them too. (The demo customer has
+  // reviewed 1003 already, and the shop sends such a review to the customer's own reviews.)
+  await page.route(/\/api\/product-simple\/1001(\?|$)/, async (route) => {
     const response = await route.fetch()
     await route.fulfill({ response, json: { ...(await response.json()), show_review: true } })
   })
   await app.open()
-  await page.evaluate(() => window.__native!.openUrl('corvena://product/1003'))
-  await product.shows(1003)
+  await page.evaluate(() => window.__native!.openUrl('corvena://product/1001'))
+  await product.shows(1001)
   await product.overlay().getByTestId('product-stars').tap()
   await expect(signIn.popup('login')).toBeVisible()
   await expect(app.screen()).toHaveAttribute('data-route', 'index')
   await signIn.signIn()
   await expect(app.screen()).toHaveAttribute('data-route', 'review-id')
-  await expect(page).toHaveURL(/#\/review\/1003/)
+  await expect(page).toHaveURL(/#\/review\/1001/)
 })
