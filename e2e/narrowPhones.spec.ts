@@ -4,7 +4,7 @@ import type { Locator, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { AppPage } from './pages/app'
 import { pointsCovered } from './pages/catalogue'
-import { OrderFormPage, putInCart, ThankYouPage } from './pages/checkout'
+import { OrderFormPage, putInCart, signInAsDemo, ThankYouPage } from './pages/checkout'
 
 const PHONES = [
   { name: '320 px', viewport: { width: 320, height: 640 } },
@@ -61,6 +61,28 @@ for (const phone of PHONES) {
       await edit.tap()
       await expect(page).toHaveURL(/#\/checkout$/)
       await expect(page.getByTestId('cart-line')).toHaveCount(1)
+    })
+
+    test('the send date of an order, once chosen, stands clear of its risen label', async ({ page }) => {
+      await new AppPage(page).open()
+      await signInAsDemo(page)
+      await page.evaluate(() => window.__corvena!.helper.router.push('/profile/history/confirm/100101'))
+      const field = page.getByTestId('confirm-send-date')
+      await field.locator('input').tap()
+      await page.getByRole('dialog', { name: 'Datepicker menu' }).locator('.dp--future').last().tap()
+      await expect(field).toHaveClass(/filled/)
+      const { labelBottom, textTop } = await field.evaluate((box) => {
+        const input = box.querySelector('input')!
+        const label = box.querySelector('label')!.getBoundingClientRect()
+        // Where the date's own line starts: the text is centred in the room the paddings leave.
+        const style = getComputedStyle(input)
+        const room = input.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom)
+        const line = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2
+        const textTop = input.getBoundingClientRect().top + input.clientTop + parseFloat(style.paddingTop) + (room - line) / 2
+        return { labelBottom: label.bottom, textTop }
+      })
+      // The label's line box may touch the date's line, never reach into it (unstyled, it reached 12 px in).
+      expect(labelBottom).toBeLessThanOrEqual(textTop + 3)
     })
 
     test('after an order the offer bar leaves the top bar in reach, and the thank-you screen does not scroll sideways', async ({ page }) => {
