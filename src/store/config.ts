@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { storeAction, get, post } from './action'
+import { storeAction, get, post, READ_ONLY } from './action'
 import { createAnswerGate } from './answerGate'
 import { countOf, isProductId, isRecord, listOf } from './shape'
 import type { ProductCard } from './types/product'
@@ -187,10 +187,10 @@ export const useConfigStore = defineStore('config', {
       })
     },
     getRecentItems(payload: IdsRequest) {
-      return storeAction<RecentItemsAnswer, 'command'>(post('get-recent-items', payload), 'command')
+      return storeAction<RecentItemsAnswer, 'command'>(post('get-recent-items', payload, READ_ONLY), 'command')
     },
     getAppVersions() {
-      return storeAction<AppVersions, 'command'>(post('app-versions'), 'command')
+      return storeAction<AppVersions, 'command'>(post('app-versions', undefined, READ_ONLY), 'command')
     },
     handleFacebook(payload: FacebookSignInRequest) {
       return storeAction<SocialSignInAnswer, 'command'>(get(`handle-facebook?${commandQuery(payload)}`), 'command')
@@ -215,7 +215,7 @@ export const useConfigStore = defineStore('config', {
       return storeAction<CommandAnswer, 'command'>(post('save-search', payload), 'command')
     },
     favoritesNotLogged(payload: IdsRequest) {
-      return storeAction<FavoritesAnswer, 'command'>(post('favorites', payload), 'command')
+      return storeAction<FavoritesAnswer, 'command'>(post('favorites', payload, READ_ONLY), 'command')
     },
     getNotifications(payload: NotificationsRequest) {
       return storeAction<NotificationsAnswer, 'command'>(post('get-notifications', payload), 'command')

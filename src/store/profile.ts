@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { get, post, seg, storeAction } from './action'
+import { get, post, READ_ONLY, seg, storeAction } from './action'
 import type {
   AddNewAddressAnswer,
   AddressLookupRequest,
@@ -42,14 +42,11 @@ import type {
 } from './types/orderHistory'
 
 /** The customer's account: sections, personal data, addresses, look-ups, favourites, past orders and returns. */
-/** The section and order loads only read: asked again by the offline probe when they found no answer. */
-const READ = { read: true } as const
-
 export const useProfileStore = defineStore('profile', {
   state: () => ({}),
   actions: {
     profile<S extends ProfileSectionId>(payload: ProfileSectionRequest<S>) {
-      return storeAction<ProfileSectionAnswers[S], 'load'>(post(`profile/${seg(payload.id)}`, payload, READ), 'load')
+      return storeAction<ProfileSectionAnswers[S], 'load'>(post(`profile/${seg(payload.id)}`, payload, READ_ONLY), 'load')
     },
     /** Makes an earlier address the main one. */
     mainAddress({ id }: IdRequest) {
@@ -66,7 +63,7 @@ export const useProfileStore = defineStore('profile', {
       return storeAction<EditFieldAnswer, 'load'>(post('profile/info/edit', payload), 'load')
     },
     confirmOrder(payload: IdRequest) {
-      return storeAction<OrderConfirmAnswer, 'load'>(post('profile/history/confirm', payload, READ), 'load')
+      return storeAction<OrderConfirmAnswer, 'load'>(post('profile/history/confirm', payload, READ_ONLY), 'load')
     },
     address(payload: AddressLookupRequest) {
       return storeAction<CitySuggestion[], 'load'>(post('address', payload), 'load')
@@ -88,7 +85,7 @@ export const useProfileStore = defineStore('profile', {
       return storeAction<UnsubscribeAnswer, 'load'>(post('profile/unsubscribe', payload), 'load')
     },
     historyOrder(payload: IdRequest) {
-      return storeAction<OrderDetailAnswer, 'load'>(post('profile/history/order', payload, READ), 'load')
+      return storeAction<OrderDetailAnswer, 'load'>(post('profile/history/order', payload, READ_ONLY), 'load')
     },
     confirmOrderUpdate(payload: ConfirmOrderUpdateRequest) {
       return storeAction<ConfirmOrderUpdateAnswer, 'load'>(post('profile/history/confirm-update', payload), 'load')

@@ -1,5 +1,6 @@
-// An account screen whose own load keeps finding no answer: the offline notice shows and probes that
-// load, so the app does not reload into the same failure over and over; it reloads once the load answers.
+// A screen whose own load (a POST that only reads) keeps finding no answer: the offline notice shows and
+// probes that load, so the app does not reload into the same failure over and over; it reloads once the
+// load answers.
 import { test, expect, setShopFault } from './fixtures'
 import { AppPage } from './pages/app'
 import { signInAsDemo } from './pages/checkout'
@@ -10,6 +11,7 @@ const SCREENS = [
   { name: 'favourites', route: '/profile/favorites', load: 'profile/favorites', content: 'profile-favorites' },
   { name: 'order edit', route: '/profile/history/confirm/100101', load: 'profile/history/confirm', content: 'confirm-send-date' },
   { name: 'opt-outs', route: '/profile/unsubscribe', load: 'profile/unsubscribe', content: 'unsubscribe-emails' },
+  { name: 'the guests\' favourites', route: '/favorites', load: 'favorites', content: 'favorites-title', guest: true },
 ]
 
 for (const screen of SCREENS) {
@@ -17,7 +19,7 @@ for (const screen of SCREENS) {
     await page.clock.install()
     const app = new AppPage(page)
     await app.open()
-    await signInAsDemo(page)
+    if (!screen.guest) await signInAsDemo(page)
     let loads = 0
     page.on('load', () => void (loads += 1))
     await setShopFault(page, screen.load, { kind: 'no-answer' })
