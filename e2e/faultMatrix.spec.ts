@@ -21,6 +21,8 @@ interface Screen {
   content(page: Page): Locator
   /** What would read as "there is nothing" (a failure must never look like it). */
   none?(page: Page): Locator
+  /** A screen of guests: the shopper stays signed out. */
+  guest?: boolean
 }
 
 const catalogue = (page: Page) => new CataloguePage(page)
@@ -61,6 +63,21 @@ const SCREENS: Screen[] = [
     open: (page) => new AppPage(page).open('/profile/favorites'),
     scope: (page) => page.getByTestId('screen'),
     content: (page) => page.getByTestId('screen').getByTestId('product-card').first(),
+  },
+  {
+    name: "guests' favourites",
+    path: 'favorites',
+    guest: true,
+    open: async (page) => {
+      await page.evaluate(() => {
+        const config = window.__corvena!.config
+        if (config.favorites.length === 0) config.addFavorites(1001)
+      })
+      await new AppPage(page).open('/favorites')
+    },
+    scope: (page) => page.getByTestId('screen'),
+    content: (page) => page.getByTestId('favorites-products').getByTestId('product-card').first(),
+    none: (page) => page.getByTestId('favorites-empty'),
   },
   {
     name: 'personal data',
@@ -163,7 +180,7 @@ for (const screen of SCREENS.filter((one) => all || FAULTS.some((cell) => FAST_S
         const app = new AppPage(page)
         await app.open()
         await page.evaluate(() => window.__native!.ready())
-        await signInAsDemo(page)
+        if (!screen.guest) await signInAsDemo(page)
         await putInCart(page, [[1001, 3]])
         await page.evaluate(() => window.__corvena!.helper.router.push('/'))
 
@@ -197,7 +214,7 @@ for (const screen of SCREENS.filter((one) => all || FAULTS.some((cell) => FAST_S
         await setShopFault(page, screen.path, null)
         if (await page.locator(OFFLINE).isVisible()) await page.locator(OFFLINE).getByRole('button').first().click().catch(() => {})
         const signedIn = await page.evaluate(() => window.__corvena!.authService.loggedIn)
-        if (!signedIn) await signInAsDemo(page)
+        if (!signedIn && !screen.guest) await signInAsDemo(page)
         const retry = screen.scope(page).getByRole('alert').getByRole('button').first()
         if (await retry.isVisible().catch(() => false)) await retry.click()
         else {
