@@ -71,18 +71,20 @@ for (const phone of PHONES) {
       await field.locator('input').tap()
       await page.getByRole('dialog', { name: 'Datepicker menu' }).locator('.dp--future').last().tap()
       await expect(field).toHaveClass(/filled/)
-      const { labelBottom, textTop } = await field.evaluate((box) => {
-        const input = box.querySelector('input')!
-        const label = box.querySelector('label')!.getBoundingClientRect()
-        // Where the date's own line starts: the text is centred in the room the paddings leave.
-        const style = getComputedStyle(input)
-        const room = input.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom)
-        const line = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2
-        const textTop = input.getBoundingClientRect().top + input.clientTop + parseFloat(style.paddingTop) + (room - line) / 2
-        return { labelBottom: label.bottom, textTop }
-      })
-      // The label's line box may touch the date's line, never reach into it (unstyled, it reached 12 px in).
-      expect(labelBottom).toBeLessThanOrEqual(textTop + 3)
+      // How far the label's line box reaches into the date's line; read again until the label has risen.
+      const reach = () =>
+        field.evaluate((box) => {
+          const input = box.querySelector('input')!
+          const label = box.querySelector('label')!.getBoundingClientRect()
+          // Where the date's own line starts: the text is centred in the room the paddings leave.
+          const style = getComputedStyle(input)
+          const room = input.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom)
+          const line = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2
+          const textTop = input.getBoundingClientRect().top + input.clientTop + parseFloat(style.paddingTop) + (room - line) / 2
+          return label.bottom - textTop
+        })
+      // The label's line box may touch the date's line, never reach into it (unstyled, it reached 9 px in).
+      await expect.poll(reach).toBeLessThanOrEqual(3)
     })
 
     test('after an order the offer bar leaves the top bar in reach, and the thank-you screen does not scroll sideways', async ({ page }) => {
