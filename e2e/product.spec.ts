@@ -143,3 +143,37 @@ test('a guest who taps the stars gets the sign-in pop-up over the screen below, 
   await expect(app.screen()).toHaveAttribute('data-route', 'review-id')
   await expect(page).toHaveURL(/#\/review\/1001/)
 })
+
+test('the shopper shares the product from the overlay: plain texts and its address; a closed sheet is no error', async ({ page }) => {
+  const product = new ProductPage(page)
+  // The shop's texts carry markup and entities, and the slug a character an address must encode.
+  await page.route(/\/api\/product-simple\/1003(\?|$)/, async (route) => {
+    const response = await route.fetch()
+    const answer = await response.json()
+    answer.item = {
+      ...answer.item,
+      getName: 'Рокля &quot;Звезда&quot;',
+      strippedDescription: '<p>Лека <b>рокля</b> &amp; колан</p><script>alert(1)</script>',
+      slug: 'roklya zvezda/1003',
+    }
+    await route.fulfill({ response, json: answer })
+  })
+  await new AppPage(page).open()
+  await page.evaluate(() => window.__native!.offerShare('web', 'shared'))
+  await page.evaluate(() => window.__native!.openUrl('corvena://product/1003'))
+  await product.shows(1003)
+
+  await product.overlay().getByTestId('product-share').tap()
+  await expect.poll(() => page.evaluate(() => window.__native!.shares)).toEqual([
+    { kind: 'web', title: 'Рокля "Звезда"', text: 'Лека рокля & колан', url: 'https://corvena.example/roklya%20zvezda%2F1003' },
+  ])
+  // The tap neither moved the carousel nor left the overlay.
+  await expect(product.overlay()).toHaveAttribute('data-product-id', '1003')
+
+  await page.evaluate(() => window.__native!.offerShare('web', 'cancelled'))
+  await product.overlay().getByTestId('product-share').tap()
+  await expect.poll(() => page.evaluate(() => window.__native!.shares.length)).toBe(2)
+  await expect(page.locator('[data-testid^="popup-"]:visible')).toHaveCount(0)
+  await expect(page.getByRole('alert')).toHaveCount(0)
+  await expect(product.overlay().getByTestId('product-share')).toBeVisible()
+})
