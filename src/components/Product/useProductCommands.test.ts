@@ -219,3 +219,24 @@ describe('the sign-up for a sold-out size', () => {
     expect(view.choice).toMatchObject({ chosenSize: 32, chosenSizeOpt: 1 })
   })
 })
+
+describe('the heart', () => {
+  const list = (favorites: unknown[]) => ({ slowMs: 0, body: { success: true, favorites } })
+  it.each([
+    { name: 'the demo shop adds it', held: [], answer: null, after: true },
+    { name: 'the shop takes it off', held: [1001], answer: list([]), after: false },
+    { name: 'the shop answers a list without it', held: [], answer: list([5]), after: false },
+    { name: 'the shop answers a list with it, as a text', held: [], answer: list(['1001']), after: true },
+    { name: 'a failed toggle changes nothing', held: [1001], answer: 'status-500' as const, after: true },
+    { name: 'no answer changes nothing', held: [], answer: 'no-answer' as const, after: false },
+  ])('$name: filled $after', async ({ held, answer, after }) => {
+    useConfigStore().setConfig({ favorites: held })
+    const { commands } = await open(1001)
+    expect(commands.isFavorite.value).toBe(held.length > 0)
+    if (answer) overrideOnce('post', 'profile/favorites/toggle', answer)
+    commands.addFavorite(1001)
+    await vi.waitFor(async () => expect(await sent('profile/favorites/toggle')).toHaveLength(1))
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(commands.isFavorite.value).toBe(after)
+  })
+})
