@@ -177,3 +177,47 @@ test('the shopper shares the product from the overlay: plain texts and its addre
   await expect(page.getByRole('alert')).toHaveCount(0)
   await expect(product.overlay().getByTestId('product-share')).toBeVisible()
 })
+
+test('the gallery: a thumbnail moves the pictures, the lightbox opens at that picture and a tap on the dark layer closes it, the last slide leads to the category', async ({ page }) => {
+  const product = new ProductPage(page)
+  await new AppPage(page).open()
+  await page.evaluate(() => window.__native!.openUrl('corvena://product/1003'))
+  await product.shows(1003)
+  const main = product.overlay().getByTestId('gallery-main')
+  const thumbs = product.overlay().getByTestId('gallery-thumb')
+  await expect(thumbs).toHaveCount(4)
+
+  await thumbs.nth(2).tap()
+  await expect(main.locator('.index-2')).toBeInViewport({ ratio: 0.9 })
+  await expect(main.locator('.index-0')).not.toBeInViewport()
+
+  const picture = await main.locator('.index-2').getByTestId('pinch-zoom').locator('img').first().getAttribute('src')
+  await main.locator('.index-2').getByTestId('gallery-full-screen').tap()
+  const lightbox = page.getByTestId('lightbox-gallery')
+  await expect(lightbox).toBeVisible()
+  await expect(lightbox.locator(`img[src="${picture}"]`)).toBeInViewport({ ratio: 0.9 })
+  // The dark layer above the pictures: the lightbox goes, and the same touch opens nothing beneath.
+  await page.touchscreen.tap(20, 20)
+  await expect(lightbox).toHaveCount(0)
+  await page.waitForTimeout(600)
+  await expect(lightbox).toHaveCount(0)
+  // Nor does it reach the back arrow that lies beneath that corner.
+  await expect(product.overlay()).toBeInViewport()
+  await expect(main.locator('.index-2')).toBeInViewport({ ratio: 0.9 })
+
+  // A swipe on to the last slide marks it; a tap on it opens the category.
+  const box = (await main.boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const y = box.y + box.height / 2
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width * 0.8, y }] })
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width * (0.8 - step * 0.06), y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+  const last = main.locator('#fictitiousLastPhotoMain')
+  await expect(last).toHaveClass(/add-animation/)
+  await last.getByTestId('gallery-last-slide').tap()
+  await expect(page.getByTestId('category-overlay')).toBeVisible()
+  await expect(product.overlay()).not.toBeInViewport()
+})

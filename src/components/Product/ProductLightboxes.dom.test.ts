@@ -41,8 +41,9 @@ afterEach(() => vi.useRealTimers())
 const box = (name: 'gallery' | 'fans') => wrapper.find(`[data-testid="lightbox-${name}"]`)
 const pictures = (name: 'gallery' | 'fans') => box(name).findAll('img').map((img) => img.attributes('src'))
 
-function touch(target: Element): void {
-  target.dispatchEvent(new TouchEvent('touchstart', { bubbles: true }))
+/** A touch start; false when the page was told to drop the tap it would end in. */
+function touch(target: Element): boolean {
+  return target.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, cancelable: true }))
 }
 
 describe('the lightboxes', () => {
@@ -75,7 +76,7 @@ describe('the lightboxes', () => {
   it('a touch on the dark layer closes both, and for a moment the same touch opens neither again', async () => {
     gallery.openGalleryLightbox(1)
     await nextTick()
-    touch(box('gallery').element)
+    expect(touch(box('gallery').element), 'the tap goes nowhere beneath').toBe(false)
     await nextTick()
     expect(box('gallery').exists()).toBe(false)
     expect(gallery.scrollLocked.value).toBe(false)
@@ -100,7 +101,7 @@ describe('the lightboxes', () => {
     gallery.openFanGalleryLightbox(0)
     await nextTick()
     const picture = box('fans').find('img').element
-    touch(picture)
+    expect(touch(picture)).toBe(true)
     expect(gallery.scrollLocked.value).toBe(true)
     picture.dispatchEvent(new TouchEvent('touchend', { bubbles: true }))
     vi.advanceTimersByTime(499)

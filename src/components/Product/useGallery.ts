@@ -35,6 +35,8 @@ export function useGallery(product: ProductView) {
   function onTouchStart(event?: TouchEvent): void {
     const target = event?.target
     if (target instanceof Element && target.closest('[data-lightbox]') && !target.closest('img, button')) {
+      // The tap this touch ends in would land on whatever lies beneath the layer (the back arrow, the cart).
+      if (event?.cancelable) event.preventDefault()
       closeLightboxes()
       view.preventOpen = true
       later(() => (view.preventOpen = false), REOPEN_BLOCK_MS)
