@@ -5,6 +5,7 @@ import { AppPage } from './pages/app'
 import { CARDS, OrderFormPage, putInCart, shopOrders, signInAsDemo } from './pages/checkout'
 import { ProductPage } from './pages/product'
 import type { Page } from '@playwright/test'
+import { VALID_VOUCHER } from '../mock-shop/shopping'
 
 async function orderFormWithCart(page: Page, signedIn = true): Promise<OrderFormPage> {
   await new AppPage(page).open()
@@ -202,4 +203,68 @@ test('the terms box unticked: the order still goes out and the shop refuses it i
   await form.orderButton().click()
   await expect(page.getByTestId('terms_accept-error')).not.toBeEmpty()
   expect(await shopOrders(page)).toHaveLength(0)
+})
+
+test('the connection drops as the order goes out: the offline notice, no order, and exactly one once back', async ({ page, context }) => {
+  const form = await orderFormWithCart(page)
+  await page.route('**/api/add-order*', async (route) => {
+    await context.setOffline(true)
+    await route.abort('internetdisconnected')
+  })
+  await tapTimes(page, 'order-button', 2)
+  await expect(page.locator('#no-internet-connection.modal.active')).toBeVisible({ timeout: 10_000 })
+  await expect(page.getByTestId('thankyou-content')).toHaveCount(0)
+  expect(await shopOrders(page)).toHaveLength(0)
+
+  await page.unroute('**/api/add-order*')
+  const reloaded = page.waitForEvent('load', { timeout: 15_000 })
+  await context.setOffline(false)
+  await reloaded
+  await expect(page.locator('#no-internet-connection.modal')).toHaveCount(0)
+  await expect(form.orderButton()).toBeVisible({ timeout: 10_000 })
+  expect(await shopOrders(page)).toHaveLength(0)
+  await tapTimes(page, 'order-button', 2)
+  await expect(page.getByTestId('thankyou-content')).toBeVisible({ timeout: 10_000 })
+  expect(await shopOrders(page)).toHaveLength(1)
+})
+
+test.describe('the cart’s commands take one tap at a time', () => {
+  const commands = [
+    { name: 'the quick order', path: 'quick-order', lines: 1, prepare: async () => undefined, tap: 'quick-order-button', then: 'thankyou-content' },
+    {
+      name: 'deleting a line',
+      path: 'cart-delete',
+      lines: 2,
+      prepare: async (page: Page) => page.getByTestId('cart-line').first().getByTestId('cart-line-delete').tap(),
+      tap: 'delete-product-yes',
+      then: null,
+    },
+    {
+      name: 'applying a voucher',
+      path: 'checkout/set-voucher',
+      lines: 1,
+      prepare: async (page: Page) => page.getByTestId('voucher-input').fill(VALID_VOUCHER),
+      tap: 'voucher-apply',
+      then: 'voucher-code',
+    },
+  ]
+  for (const c of commands) {
+    test(`a double tap on ${c.name} sends one request`, async ({ page }) => {
+      await new AppPage(page).open()
+      await signInAsDemo(page)
+      await putInCart(page, [[1003, 3], [1002, 1]].slice(0, c.lines) as Array<[number, number]>)
+      await page.getByTestId('header-cart').tap()
+      await expect(page.getByTestId('cart-line')).toHaveCount(c.lines)
+      await c.prepare(page)
+      const sent: string[] = []
+      page.on('request', (request) => void (new URL(request.url()).pathname.endsWith(`/api/${c.path}`) && sent.push(request.method())))
+      await setShopFault(page, c.path, { kind: 'slow', ms: 800, times: 1 })
+      await tapTimes(page, c.tap, 2)
+      if (c.then) await expect(page.getByTestId(c.then)).toBeVisible({ timeout: 10_000 })
+      else await expect(page.getByTestId('cart-line')).toHaveCount(c.lines - 1)
+      await page.waitForTimeout(300)
+      expect(sent).toEqual(['POST'])
+      if (c.path === 'quick-order') expect(await shopOrders(page)).toHaveLength(1)
+    })
+  }
 })
