@@ -63,11 +63,10 @@ export interface ApiClient {
   get<T>(path: string, options?: RequestOptions): Promise<T>
   post<T>(path: string, body?: unknown, options?: RequestOptions): Promise<T>
   /**
-   * Starts a GET of `path` now, through the same hooks as any request; the next GET of that path
-   * without a body or options takes its answer instead of asking again. Used at start-up, so the
-   * first answers do not wait for the code that reads them.
+   * Starts a GET of `path` now, through the same hooks as any request, and gives its answer; the next
+   * GET of that path without a body or options takes that answer instead of asking again. Used at
+   * start-up, so the first answers do not wait for the code that reads them.
    */
-  /** Sends a GET now; the next plain GET of the path takes its answer. */
   sendEarly(path: string): Promise<unknown>
   onRequest(hook: RequestHook): void
   onError(hook: ErrorHook): void

@@ -4,7 +4,7 @@
 import { ref } from 'vue'
 import { isAnswer } from '@/store/action'
 import { useCheckoutStore } from '@/store/checkout'
-import { clearAfterOrder } from '@/screens/checkout/orderPlaced'
+import { clearAfterOrder } from './orderPlaced'
 
 /** How a lost order answer turned out, once the cart was asked. */
 export type LostOrderOutcome = 'not-placed' | 'placed' | 'unknown'

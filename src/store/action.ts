@@ -67,10 +67,10 @@ export const isAnswer = <R>(result: R): result is Exclude<R, FallbackOf<Fallback
 
 /** GET helper for actions. */
 export const get = (path: string, options?: RequestOptions): ActionRequest => ({ method: 'GET', path, options })
-/** POST helper for actions: the payload goes out as the JSON body. */
 /** The options of a POST that only reads: the offline probe may send it again. */
 export const READ_ONLY: RequestOptions = { read: true }
 
+/** POST helper for actions: the payload goes out as the JSON body. */
 export const post = (path: string, body?: unknown, options?: RequestOptions): ActionRequest => ({
   method: 'POST',
   path,

@@ -3,8 +3,6 @@
 import { computed, type InjectionKey } from 'vue'
 import { globalHelper } from '@/app/globalHelper'
 import { useAuthStore } from '@/store/auth'
-import { authService } from '@/app/plugins'
-import { ROUTE_THANKYOU } from '@/app/constants'
 import { isAnswer } from '@/store/action'
 import { useConfigStore } from '@/store/config'
 import { firstMessage } from '@/store/messages'
@@ -14,6 +12,7 @@ import type { ProductId } from '@/store/types/config'
 import type { FastOrderRequest, OrderAnswer } from '@/store/types/order'
 import { toggleFavorite } from '@/composables/useFavoriteToggle'
 import { useLostOrder } from '@/composables/useLostOrder'
+import { showThankYou } from '@/composables/orderPlaced'
 import { sameId } from '@/components/productCardRules'
 import { sizeToSend } from './productViewRules'
 import type { ProductView } from './useProductView'
@@ -161,11 +160,7 @@ export function useProductCommands(product: ProductView) {
       const placed = answer as OrderAnswer
       // The gifts went with this order; a failed one keeps them for the next try.
       config.setConfig({ selectedGift1: null, selectedGift2: null })
-      // Signed in before the thank-you screen asks for the order; the token stays out of the address.
-      if (typeof placed.access_token === 'string' && placed.access_token) {
-        void authService()?.setUserToken(placed.access_token).catch(() => undefined)
-      }
-      await helper.router.push({ name: ROUTE_THANKYOU, query: { order_id: String(placed.order_id ?? ''), order_hash: String(placed.hash_order ?? '') } })
+      await showThankYou(placed, helper.router)
       return
     }
     if (product.isShown(current.id)) view.quickOrderFailure = firstMessage(answer) || GENERAL_FAILURE

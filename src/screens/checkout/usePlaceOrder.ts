@@ -12,7 +12,7 @@ import { useLostOrder } from '@/composables/useLostOrder'
 import type { AddOrderRequest, OrderAnswer } from '@/store/types/order'
 import { cardComplete, tokeniseCard, type CardForm } from './cardPayment'
 import { firstTexts } from './fieldMessages'
-import { afterOrderPlaced } from './orderPlaced'
+import { afterOrderPlaced } from '@/composables/orderPlaced'
 import type { OrderFormFields } from './orderForm'
 
 export type { LostOrder } from '@/composables/useLostOrder'

@@ -6,7 +6,7 @@ import { useAuthStore } from '@/store/auth'
 import { useOrderStore } from '@/store/order'
 import type { FieldMessages, QuickOrderRequest } from '@/store/types/order'
 import { useLostOrder } from '@/composables/useLostOrder'
-import { afterOrderPlaced } from '../orderPlaced'
+import { afterOrderPlaced } from '@/composables/orderPlaced'
 
 export interface QuickOrderOptions {
   /** The text standing in the voucher field. */

@@ -13,12 +13,17 @@ export function clearAfterOrder(): void {
   useSessionStore().setFields({ session_promocodes: [] })
 }
 
-export async function afterOrderPlaced(answer: OrderAnswer, router: Router): Promise<void> {
-  clearAfterOrder()
+/** Signs in the order's customer and opens the thank-you screen of a placed order. */
+export async function showThankYou(answer: OrderAnswer, router: Router): Promise<void> {
   // The token is stored (and the bearer header set) at once, so the thank-you request carries it;
   // the token itself never travels in the route.
   if (typeof answer.access_token === 'string' && answer.access_token) {
     void authService()?.setUserToken(answer.access_token).catch((error: unknown) => console.error('Error', error))
   }
   await router.push({ name: ROUTE_THANKYOU, query: { order_id: String(answer.order_id ?? ''), order_hash: String(answer.hash_order ?? '') } })
+}
+
+export async function afterOrderPlaced(answer: OrderAnswer, router: Router): Promise<void> {
+  clearAfterOrder()
+  await showThankYou(answer, router)
 }
