@@ -355,3 +355,42 @@ describe('category overlay: filters', () => {
     expect([has(wrapper, 'products-count'), has(wrapper, 'show-more')]).toEqual([false, true])
   })
 })
+
+describe('category overlay on a phone', () => {
+  // A phone's screen: the filter panel is a layer its toggle opens, not a column beside the products.
+  beforeEach(() => {
+    vi.spyOn(window, 'matchMedia').mockImplementation(
+      (media) => ({ matches: false, media, addEventListener() {}, removeEventListener() {} }) as unknown as MediaQueryList,
+    )
+  })
+
+  it('draws the filter panel at its first opening and keeps it, with its open groups and the choices, once closed', async () => {
+    const { config, wrapper, loads } = start()
+    await open(config, 'rokli')
+    loads[0]?.answer(shopPage('rokli'))
+    await flushPromises()
+    expect(has(wrapper, 'filters-panel')).toBe(false)
+    // Another category resets the filters with the panel never drawn.
+    await open(config, 'topove')
+    expect(loads.at(-1)?.payload).toEqual({ slug: 'topove', page: 1, filters: defaultCategoryFilters() })
+    loads.at(-1)?.answer(shopPage('topove'))
+    await flushPromises()
+
+    await wrapper.get('[data-testid="filters-toggle"]').trigger('click')
+    expect(wrapper.get('[data-testid="filters-panel"]').classes()).toContain('open')
+    await wrapper.get('[data-testid="filter-toggle-sizes"]').trigger('click')
+    await wrapper.get('[data-testid="filter-size"][data-id="3"] input').setValue(true)
+    await wrapper.get('[data-testid="filters-show-results"]').trigger('click')
+    expect(wrapper.get('[data-testid="filters-panel"]').classes()).not.toContain('open')
+    vi.advanceTimersByTime(200)
+    await flushPromises()
+    expect(loads.at(-1)?.payload).toMatchObject({ slug: 'topove', page: 1, filters: { sizes: ['3'] } })
+
+    await wrapper.get('[data-testid="filters-toggle"]').trigger('click')
+    const sizes = wrapper.get('[data-testid="filter-toggle-sizes"]').element.closest('.filter-group')
+    expect([sizes?.classList.contains('expanded'), wrapper.get<HTMLInputElement>('[data-testid="filter-size"][data-id="3"] input').element.checked]).toEqual([
+      true,
+      true,
+    ])
+  })
+})

@@ -169,3 +169,33 @@ describe('main menu', () => {
     expect(entry?.text()).toBe('Въпроси')
   })
 })
+
+describe('main menu on a phone', () => {
+  // A touch screen: a group opens by a tap only.
+  beforeEach(() => {
+    vi.spyOn(window, 'matchMedia').mockImplementation(
+      (media) => ({ matches: false, media, addEventListener() {}, removeEventListener() {} }) as unknown as MediaQueryList,
+    )
+  })
+
+  it('draws the entries of a group at its first opening and keeps them, and its third-level panel, when it closes', async () => {
+    const { wrapper, config } = await start()
+    const group = () => wrapper.findAll('.menu-item')[1]
+    expect(wrapper.find('[data-testid="menu-sub"]').exists()).toBe(false)
+
+    await wrapper.findAll('[data-testid="menu-entry"]')[1]?.trigger('click')
+    expect(group()?.classes()).toContain('expanded')
+    expect(texts(wrapper, 'menu-subentry')).toEqual(['Най-продавани+', 'Рокли'])
+    await wrapper.get('[data-testid="menu-panel"] [data-testid="menu-subentry"]').trigger('click')
+    expect([wrapper.get('[data-testid="menu-panel"]').classes('open'), config.headerSubSubMenuActive]).toEqual([true, true])
+    closeThirdLevelPanels()
+    await flushPromises()
+
+    await wrapper.findAll('[data-testid="menu-entry"]')[1]?.trigger('click')
+    expect([group()?.classes('expanded'), group()?.find('[data-testid="menu-sub"]').exists()]).toEqual([false, true])
+    expect([wrapper.get('[data-testid="menu-panel"]').classes('open'), config.headerSubSubMenuActive]).toEqual([false, false])
+    await wrapper.findAll('[data-testid="menu-entry"]')[1]?.trigger('click')
+    await wrapper.get('[data-testid="menu-panel"] [data-testid="menu-view-all"]').trigger('click')
+    expect(config.categoryID).toBe('bestsellers')
+  })
+})
