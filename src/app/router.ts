@@ -8,6 +8,7 @@ import {
   type RouteRecordRaw,
   type Router,
   type RouterScrollBehavior,
+  START_LOCATION,
 } from 'vue-router'
 import {
   AUTH_KEYS,
@@ -35,6 +36,8 @@ import { authStorage, type AuthService } from './auth'
 import { openPopup } from './globalHelper'
 import { loadDateLocale } from './dates'
 import { useCheckoutStore } from '@/store/checkout'
+import { awaitFirstView } from '@/composables/firstView'
+import { fetchFirstPictures } from '@/screens/checkout/cart/cartLines'
 // The first screen of nearly every start: in the entry chunk, so it comes with the app's first
 // request instead of after it. Its route still resolves it like the others.
 import HomeScreen from '@/screens/catalogue/HomeScreen.vue'
@@ -55,8 +58,12 @@ export const routes: RouteRecordRaw[] = [
     name: ROUTE_CHECKOUT,
     component: () => import('@/screens/checkout/CartScreen.vue'),
     meta: guests,
-    // The cart is asked for while the screen's code loads.
-    beforeEnter: () => useCheckoutStore().prefetchCheckout(),
+    // The cart, and then its first pictures, are asked for while the screen's code loads. As the
+    // first screen, its pictures come before the page's later code.
+    beforeEnter: (_to, from) => {
+      if (from === START_LOCATION) awaitFirstView()
+      void useCheckoutStore().prefetchCheckout().then(fetchFirstPictures)
+    },
   },
   { path: '/favorites', name: ROUTE_FAVORITES, component: () => import('@/screens/catalogue/FavoritesScreen.vue'), meta: guests },
   { path: '/giveaway', name: ROUTE_GIVEAWAY, component: () => import('@/screens/checkout/GiveawayScreen.vue'), meta: guests },

@@ -38,8 +38,10 @@ export const useCheckoutStore = defineStore('checkout', {
     },
 
     /** Starts GET "checkout" ahead of the cart screen; the screen's first load takes its answer. */
-    prefetchCheckout(): void {
-      keep('checkout', this.checkout())
+    prefetchCheckout(): Promise<CheckoutResult> {
+      const answer = this.checkout()
+      keep('checkout', answer)
+      return answer
     },
 
     /** The answer of a prefetch started moments ago, once; null when there is none. */

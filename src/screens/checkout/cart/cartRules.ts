@@ -3,10 +3,12 @@
 import type { AvailabilityGroup, AvailabilityMap, CartAnswer, CartLine, DiscountSummary, PromoCode } from '@/store/types/cart'
 import type { AppConfig, SelectedGift } from '@/store/types/config'
 import { isRecord } from '@/store/shape'
+import { present, type CartGroup } from './cartLines'
+
+export { cartGroups, firstViewLines, type CartGroup } from './cartLines'
 
 
 const num = (value: unknown): number => (typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN)
-const present = (value: unknown): boolean => value !== undefined && value !== null && value !== ''
 const positive = (value: unknown): boolean => num(value) > 0
 
 /** The state the screen copies from the answers: each top-level key replaces the one it holds. */
@@ -50,25 +52,6 @@ export function applyCartAnswer(view: CartView, answer: unknown): CartView | nul
   if ('showQuickOrderButton' in a) next.showQuickOrderButton = !!a.showQuickOrderButton
   if (Array.isArray(a.items)) next.items = a.items as CartLine[]
   return next
-}
-
-export interface CartGroup {
-  kind: string
-  /** Set when the group's lines leave on their own date. */
-  dated: boolean
-  lines: CartLine[]
-}
-
-/** The groups in the order of the map's keys, each with its lines in order; groups without lines are left out. */
-export function cartGroups(availability: AvailabilityMap | null | undefined): CartGroup[] {
-  if (!isRecord(availability)) return []
-  const groups: CartGroup[] = []
-  for (const [kind, group] of Object.entries(availability)) {
-    if (!isRecord(group)) continue
-    const lines = Array.isArray((group as AvailabilityGroup).items) ? (group as AvailabilityGroup).items.filter(isRecord) : []
-    groups.push({ kind, dated: present((group as AvailabilityGroup).date), lines })
-  }
-  return groups
 }
 
 /** Lines in the cart: zero shows the empty cart. */

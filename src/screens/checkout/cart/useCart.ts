@@ -4,6 +4,7 @@ import { createAnswerGate } from '@/store/answerGate'
 import { isAnswer } from '@/store/action'
 import { useCheckoutStore } from '@/store/checkout'
 import { useConfigStore } from '@/store/config'
+import { firstViewShown } from '@/composables/firstView'
 import type { CartLine } from '@/store/types/cart'
 import { applyCartAnswer, availabilityLoaded, emptyCartView, type CartView } from './cartRules'
 import { useVoucherCodes } from '../useVoucherCodes'
@@ -66,11 +67,12 @@ export function useCart() {
   /**
    * Loads the cart and refreshes the configuration (gifts, domain and texts). The configuration is
    * asked for once the cart has answered and been drawn: its large answer redraws every text and
-   * would otherwise hold up the lines the shopper waits for.
+   * would otherwise hold up the lines the shopper waits for, and as the first screen it also waits
+   * for their pictures.
    */
   async function refresh(): Promise<boolean> {
     const applied = await reloadData()
-    afterNextPaint(() => void config.config())
+    afterNextPaint(() => void firstViewShown().then(() => config.config()))
     return applied
   }
 
