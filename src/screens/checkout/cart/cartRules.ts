@@ -1,6 +1,6 @@
 // What the cart screen shows, worked out from the shop's cart answer: the lines by delivery date,
 // the summary's rows, the gift notes. Pure, so each rule can be read and tested on its own.
-import type { AvailabilityGroup, AvailabilityMap, CartAnswer, CartLine, DiscountSummary, PromoCode } from '@/store/types/cart'
+import type { AvailabilityMap, CartAnswer, CartLine, DiscountSummary, PromoCode } from '@/store/types/cart'
 import type { AppConfig, SelectedGift } from '@/store/types/config'
 import { isRecord } from '@/store/shape'
 import { present, type CartGroup } from './cartLines'
