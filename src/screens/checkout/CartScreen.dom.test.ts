@@ -16,8 +16,14 @@ import type { OrderAnswer } from '@/store/types/order'
 import Popup from '@/components/Popup.vue'
 import PopupDeleteProduct from '@/components/PopupDeleteProduct.vue'
 import ZadeZozodev from '@/components/ZadeZozodev.vue'
+import { firstViewDrawn } from '@/composables/firstView'
 import { mainData } from '@shop/fixtures/mainData'
 import CartScreen from './CartScreen.vue'
+
+// The page's first view as the screen reports it: the pictures it hands over, and when they are in
+// (at once unless a test holds it).
+const firstView = vi.hoisted(() => ({ shown: Promise.resolve() }))
+vi.mock('@/composables/firstView', () => ({ firstViewDrawn: vi.fn(), firstViewShown: () => firstView.shown, awaitFirstView: () => {} }))
 
 const BASE = 'http://shop.test/api/'
 
@@ -53,6 +59,8 @@ beforeEach(() => {
   vi.useFakeTimers()
   setupConfiguredApp()
   vi.spyOn(useConfigStore(), 'config').mockResolvedValue(undefined as never)
+  vi.mocked(firstViewDrawn).mockClear()
+  firstView.shown = Promise.resolve()
   router = testRouter([
     { path: '/', name: 'index', component: EmptyScreen },
     { path: '/checkout', name: 'checkout', component: EmptyScreen },
@@ -372,5 +380,55 @@ describe('quick order', () => {
     await show()
     expect(find('cart-unavailable').exists()).toBe(true)
     expect(find('quick-order-button').exists()).toBe(false)
+  })
+})
+
+describe('the first view', () => {
+  it('fetches the pictures of the first three lines at once and first, across groups; the rest as they scroll in', async () => {
+    carts(cartOf([], { availability: { request: { date: '09.01.2027', items: [line(1), line(2)] }, available: { items: [line(3), line(4)] } } }))
+    await show()
+    const pictures = wrapper!.findAll('[data-testid="cart-line"] img')
+    expect(pictures.map((p) => [p.attributes('src'), p.attributes('loading'), p.attributes('fetchpriority')])).toEqual([
+      ['/p/1.jpg', 'eager', 'high'],
+      ['/p/2.jpg', 'eager', 'high'],
+      ['/p/3.jpg', 'eager', 'high'],
+      ['/p/4.jpg', 'lazy', undefined],
+    ])
+    expect(pictures.every((p) => p.attributes('width') === '110' && p.attributes('height') === '165')).toBe(true)
+  })
+
+  it('hands the drawn first pictures over; the configuration is refreshed only once they are in', async () => {
+    let pictureIn = () => {}
+    firstView.shown = new Promise((resolve) => (pictureIn = resolve))
+    const refreshConfig = vi.mocked(useConfigStore().config)
+    carts(cartOf([line(1), line(2), line(3), line(4)]))
+    await show()
+    const first = wrapper!.findAll('img[fetchpriority="high"]').map((p) => p.element)
+    expect(first).toHaveLength(3)
+    expect(vi.mocked(firstViewDrawn).mock.calls).toEqual([[first]])
+    await vi.advanceTimersByTimeAsync(50)
+    expect(refreshConfig).not.toHaveBeenCalled()
+
+    pictureIn()
+    await vi.advanceTimersByTimeAsync(50)
+    expect(refreshConfig).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    { name: 'an empty cart', answer: cartOf([]) },
+    { name: 'a cart that did not load', answer: fallbackAnswer.load() },
+  ])('$name holds nothing back: it reports a first view without pictures', async ({ answer }) => {
+    carts(answer)
+    await show()
+    expect(vi.mocked(firstViewDrawn).mock.calls).toEqual([[[]]])
+  })
+
+  it('leaving before the cart has come lets the later code come', async () => {
+    carts(new Promise<CartResult>(() => {}))
+    await show()
+    expect(firstViewDrawn).not.toHaveBeenCalled()
+    wrapper!.unmount()
+    wrapper = null
+    expect(firstViewDrawn).toHaveBeenCalledWith()
   })
 })
