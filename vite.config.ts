@@ -13,6 +13,27 @@ function securityPolicy(env: Record<string, string>): Plugin {
   }
 }
 
+/**
+ * Fetches with the entry the chunks the start imports before it sends the first requests, so that
+ * none of them waits for the entry to have run to be asked for. `modules` are source paths.
+ */
+function preloadAtStart(modules: string[]): Plugin {
+  return {
+    name: 'corvena-preload-at-start',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        if (!context.bundle || modules.length === 0) return html
+        const wanted = modules.map((module) => fileURLToPath(new URL(module, import.meta.url)))
+        const links = Object.values(context.bundle)
+          .filter((chunk) => chunk.type === 'chunk' && !!chunk.facadeModuleId && wanted.includes(chunk.facadeModuleId))
+          .map((chunk) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${chunk.fileName}` }, injectTo: 'head' as const }))
+        return { html, tags: links }
+      },
+    },
+  }
+}
+
 const BELOW_THE_FOLD = /[\\/]assets[\\/]home[\\/](?:magazine-\d+|about|signature|logo-harpers|logo-grazia[\w-]*|category-dummy)\.svg$/
 
 export default defineConfig(({ mode }) => {
@@ -20,7 +41,8 @@ export default defineConfig(({ mode }) => {
   return {
     // Relative asset addresses: the phone's web view loads the page from the app package.
     base: './',
-    plugins: [vue(), securityPolicy(env)],
+    // The demo build's phone stand-in is installed before the app starts.
+    plugins: [vue(), securityPolicy(env), preloadAtStart(env.VITE_NATIVE_DOUBLE === 'true' ? ['./src/native/testDouble.ts'] : [])],
     resolve: {
       alias: {
         '@': fileURLToPath(new URL('./src', import.meta.url)),
