@@ -2,6 +2,7 @@
 // network the two would share the line, and the pictures are what the shopper waits for. The home
 // screen, when it is the first screen, says when its pictures fetched first have come; any other
 // first screen is waited for by nobody.
+import type { InjectionKey, Ref } from 'vue'
 
 /** At the latest this long after start, later code comes anyway. */
 const LONGEST_WAIT_MS = 10_000
@@ -31,3 +32,10 @@ export function firstViewDrawn(pictures: readonly HTMLImageElement[] = []): void
     picture.addEventListener('error', one, { once: true })
   }
 }
+
+/**
+ * Given by a screen whose largest picture comes first: while it is true, the cards drawn in that
+ * screen leave their pictures unasked (their boxes keep their size), so they do not share the
+ * line with it.
+ */
+export const PICTURES_HELD: InjectionKey<Readonly<Ref<boolean>>> = Symbol('pictures held')

@@ -5,6 +5,7 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { createRouter, createMemoryHistory, type Router } from 'vue-router'
 import { defineComponent, h, type App } from 'vue'
 import HomeScreen from './HomeScreen.vue'
+import { PICTURES_HELD_AT_MOST_MS } from './topBannerFirst'
 import { BANNER, bannerSlug, homeVideoAddress, strippedContent, topBannerPicture } from './homeBanners'
 import { readSettings, RETURNS_FORM_PATH, shopSiteLink } from '@/app/settings'
 import { useConfigStore } from '@/store/config'
@@ -69,12 +70,20 @@ function answersWith(body: HomeAnswer | null) {
   })
 }
 
-async function show({ lazy = LazyNow }: { lazy?: unknown } = {}) {
+async function show({ lazy = LazyNow, drawn = true }: { lazy?: unknown; drawn?: boolean } = {}) {
   await router.push('/')
   await router.isReady()
   wrapper = mount(HomeScreen, { global: { plugins: [pinia, router], stubs: lazy ? { LazyLoad: lazy as never } : {} } })
   await flushPromises()
+  if (drawn) await bannerDrawn()
   return wrapper
+}
+
+/** The top banner has loaded and a frame has shown it: the pictures under it are asked for. */
+async function bannerDrawn() {
+  const banner = wrapper!.find('[data-testid="home-top-banner"] img')
+  if (banner.exists()) await banner.trigger('load')
+  await vi.advanceTimersByTimeAsync(50)
 }
 
 const find = (testid: string) => wrapper!.find(`[data-testid="${testid}"]`)
@@ -107,6 +116,7 @@ describe('HomeScreen loading', () => {
     home.setData(body)
     resolve(body)
     await flushPromises()
+    await bannerDrawn()
     expect(find('home-loader').exists()).toBe(false)
     expect(find('home-top-banner').get('img').attributes('src')).toBe(body.banners['Голям_горен_банер_мобилно']!.photo)
     expect(find('home-press-bar').text()).toContain('"Стил, който се помни"')
@@ -388,5 +398,59 @@ describe('HomeScreen first view', () => {
     expect(firstView.slice(0, 3)).toEqual(Array(3).fill('eager high'))
     expect(new Set(firstView.slice(3))).toEqual(new Set(['lazy ']))
     if (rest) expect(new Set(pictures(rest))).toEqual(new Set(['lazy ']))
+  })
+})
+
+describe('HomeScreen pictures under the top banner', () => {
+  // The pictures under the banner: the cards of the first strips and the double banner.
+  const underImages = () =>
+    [
+      ...['home-upsells', 'home-bestsellers'].flatMap((testid) => find(testid).findAll('[data-testid="strip-card-open"] > img')),
+      ...find('home-double-banner').findAll('img'),
+    ]
+  const under = () => underImages().map((img) => img.attributes('src') ?? '')
+  // The banner is still on its way (the test page loads no pictures).
+  const bannerLoading = () => vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(false)
+
+  it.each([
+    { name: 'loaded', event: 'load' },
+    { name: 'failed', event: 'error' },
+  ])('are asked for only a frame after the banner has $name; their boxes keep their size meanwhile', async ({ event }) => {
+    setup()
+    bannerLoading()
+    answersWith(answer())
+    await show({ drawn: false })
+    await vi.advanceTimersByTimeAsync(PICTURES_HELD_AT_MOST_MS - 100)
+    expect(find('home-top-banner').get('img').attributes('src')).toBeTruthy()
+    const held = underImages()
+    expect(held.length).toBeGreaterThan(3)
+    expect(held.map((img) => [img.attributes('src'), !!img.attributes('width'), !!img.attributes('height')])).toEqual(held.map(() => [undefined, true, true]))
+    await find('home-top-banner').get('img').trigger(event)
+    expect(under().filter(Boolean)).toEqual([])
+    await vi.advanceTimersByTimeAsync(50)
+    expect(under().every(Boolean)).toBe(true)
+  })
+
+  it('come after a few seconds when the banner neither loads nor fails', async () => {
+    setup()
+    bannerLoading()
+    answersWith(answer())
+    await show({ drawn: false })
+    await vi.advanceTimersByTimeAsync(PICTURES_HELD_AT_MOST_MS - 100)
+    expect(under().filter(Boolean)).toEqual([])
+    await vi.advanceTimersByTimeAsync(100)
+    expect(under().every(Boolean)).toBe(true)
+  })
+
+  it.each([
+    { name: 'the home video is in its place', config: appConfig({ homeVideoBanner: '/media/home.mp4' }), banners: answer().banners },
+    { name: 'the answer has no top banner', config: appConfig(), banners: { ...answer().banners, [BANNER.topMobile]: undefined } },
+  ])('come at once when $name', async ({ config, banners }) => {
+    setup(config)
+    answersWith(answer({ banners: banners as HomeAnswer['banners'] }))
+    await show({ drawn: false })
+    expect(find('home-top-banner').exists()).toBe(false)
+    expect(under().length).toBeGreaterThan(3)
+    expect(under().every(Boolean)).toBe(true)
   })
 })
