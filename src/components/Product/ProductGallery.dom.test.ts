@@ -12,7 +12,8 @@ import { PRODUCT_COMMANDS } from './useProductCommands'
 import { PRODUCT_GALLERY } from './useGallery'
 
 // The carousels stand in for the touch library: a test settles them where it wants and sees where
-// the gallery asks them to go.
+// the gallery asks them to go. As with the library, a carousel exists once its element is mounted;
+// the gallery mounts them a little after its own first draw.
 interface FakeCarousel {
   handlers: Record<string, Array<(api: FakeCarousel) => void>>
   selected: number
@@ -25,7 +26,7 @@ interface FakeCarousel {
 const carousels: FakeCarousel[] = []
 
 vi.mock('embla-carousel-vue', async () => {
-  const { ref, shallowRef: shallow } = await import('vue')
+  const { onMounted, ref, shallowRef: shallow } = await import('vue')
   return {
     default: () => {
       const api: FakeCarousel = {
@@ -45,8 +46,12 @@ vi.mock('embla-carousel-vue', async () => {
           for (const run of this.handlers.settle ?? []) run(this)
         },
       }
-      carousels.push(api)
-      return [ref(), shallow(api)]
+      const started = shallow<FakeCarousel>()
+      onMounted(() => {
+        carousels.push(api)
+        started.value = api
+      })
+      return [ref(), started]
     },
   }
 })
@@ -61,7 +66,15 @@ const gallery = { onTouchStart: vi.fn(), onTouchEnd: vi.fn(), openGalleryLightbo
 const main = () => carousels[0]!
 const findAll = (testid: string) => wrapper.findAll(`[data-testid="${testid}"]`)
 
-function show(videosEnabled: boolean, strip: { getCategoryName: string } | null = null): void {
+/** The gallery, its carousels started as once its first picture has come. */
+async function show(videosEnabled: boolean, strip: { getCategoryName: string } | null = null): Promise<void> {
+  draw(videosEnabled, strip)
+  wrapper.find('[data-testid="gallery-main"]').element.dispatchEvent(new Event('load'))
+  await vi.waitFor(() => expect(carousels).toHaveLength(2))
+  await nextTick()
+}
+
+function draw(videosEnabled: boolean, strip: { getCategoryName: string } | null = null): void {
   setupConfiguredApp()
   const config = useConfigStore()
   config.$state.config.configs!.current_domain!.info!.videos_enabled = videosEnabled
@@ -92,7 +105,7 @@ describe('the gallery', () => {
     { videosEnabled: true, kinds: ['picture', 'video', 'video', 'picture', 'picture', 'last'], pictureOne: 3 },
     { videosEnabled: false, kinds: ['picture', 'picture', 'picture', 'last'], pictureOne: 1 },
   ])('videos enabled $videosEnabled: slides $kinds, and the thumbnail of picture 1 moves to $pictureOne', async ({ videosEnabled, kinds, pictureOne }) => {
-    show(videosEnabled)
+    await show(videosEnabled)
     expect(findAll('gallery-slide').map((slide) => slide.attributes('data-kind'))).toEqual(kinds)
     const thumbs = findAll('gallery-thumb')
     expect(thumbs).toHaveLength(kinds.length)
@@ -105,7 +118,7 @@ describe('the gallery', () => {
   })
 
   it('the badges follow the slide only while videos are enabled', async () => {
-    show(false)
+    await show(false)
     main().settle(2)
     await nextTick()
     expect(view.curSlide).toBe(0)
@@ -115,7 +128,7 @@ describe('the gallery', () => {
   it('settling on a video plays it from its start, and its end moves the carousel on', async () => {
     const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined)
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
-    show(true)
+    await show(true)
     const second = wrapper.findAll('video')[1]!.element as HTMLVideoElement
     second.currentTime = 4
     main().settle(2)
@@ -141,7 +154,7 @@ describe('the gallery', () => {
     { strip: null, text: false },
     { strip: { getCategoryName: 'Рокли' }, text: true },
   ])('the last slide, with the category strip $strip: marked once reached, and a tap opens the category', async ({ strip, text }) => {
-    show(true, strip)
+    await show(true, strip)
     const last = wrapper.find('#fictitiousLastPhotoMain')
     expect(last.classes()).not.toContain('add-animation')
     main().settle(5)
@@ -157,5 +170,30 @@ describe('the gallery', () => {
     const config = useConfigStore()
     expect(config.categoryID).toBe('rokli')
     expect(config.productID).toBe(NO_OVERLAY)
+  })
+})
+
+describe('the carousels start after the first draw', () => {
+  // Each but the last well before the half second.
+  it.each([
+    { start: 'the first picture comes', act: () => wrapper.find('[data-testid="gallery-main"]').element.dispatchEvent(new Event('load')) },
+    { start: 'the first picture fails', act: () => wrapper.find('[data-testid="gallery-main"]').element.dispatchEvent(new Event('error')) },
+    { start: 'a touch on the gallery', act: () => wrapper.find('[data-testid="gallery-main"]').trigger('touchstart') },
+    { start: 'half a second has gone', act: () => undefined },
+  ])('once $start', async ({ start, act }) => {
+    draw(false)
+    await nextTick()
+    expect(carousels).toHaveLength(0)
+    await act()
+    const within = start === 'half a second has gone' ? 1_000 : 250
+    await vi.waitFor(() => expect(carousels).toHaveLength(2), { timeout: within })
+  })
+
+  it('a thumbnail tapped before then starts them and is shown', async () => {
+    draw(false)
+    await findAll('gallery-thumb')[2]!.trigger('click')
+    await vi.waitFor(() => expect(carousels).toHaveLength(2))
+    await nextTick()
+    expect(main().scrollTo).toHaveBeenCalledWith(2)
   })
 })
