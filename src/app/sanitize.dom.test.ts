@@ -104,3 +104,57 @@ describe('v-safe-html', () => {
     expect(wrapper.element.innerHTML).toBe('<i>две</i>')
   })
 })
+
+describe('before the sanitiser has come', () => {
+  /** A fresh copy of the module, whose DOMPurify has not been fetched yet. */
+  async function freshSanitizer(): Promise<typeof import('./sanitize')> {
+    vi.resetModules()
+    return import('./sanitize')
+  }
+
+  it('puts text without tags in at once and keeps the place of markup, unseen, until it is cleaned', async () => {
+    const fresh = await freshSanitizer()
+    const html = ref('<b>Подарък</b> при поръчка над 50 лв.<img src="x" onerror="alert(1)">')
+    const Host = defineComponent(() => () =>
+      h('p', [withDirectives(h('span', { id: 'plain' }), [[fresh.vSafeHtml, 'Безплатна доставка &amp; връщане']]), withDirectives(h('span', { id: 'markup' }), [[fresh.vSafeHtml, html.value]])]),
+    )
+    const wrapper = mount(Host)
+    const plain = wrapper.element.querySelector('#plain')!
+    const markup = wrapper.element.querySelector('#markup')!
+    expect(plain.textContent).toBe('Безплатна доставка & връщане')
+    expect(plain.hasAttribute('data-markup-waiting')).toBe(false)
+    // Held as text, never parsed: no element of the markup exists before it is cleaned.
+    expect(markup.hasAttribute('data-markup-waiting')).toBe(true)
+    expect(markup.children).toHaveLength(0)
+    expect(markup.textContent).toBe('Подарък при поръчка над 50 лв.')
+    // A change while waiting is what is shown once the sanitiser has come.
+    html.value = '<i>Подарък</i><script>alert(2)</script>'
+    await nextTick()
+    expect(markup.children).toHaveLength(0)
+
+    await fresh.loadSanitizer()
+    expect(markup.innerHTML).toBe('<i>Подарък</i>')
+    expect(markup.hasAttribute('data-markup-waiting')).toBe(false)
+    expect(plain.textContent).toBe('Безплатна доставка & връщане')
+  })
+
+  it('gives the text of tag-free markup at once and that of markup once cleaned', async () => {
+    const fresh = await freshSanitizer()
+    expect(fresh.stripTags('Цена от &lt;10&gt; лв.')).toBe('Цена от <10> лв.')
+    expect(fresh.stripTags('<b>Цена</b> от')).toBe('')
+    expect(fresh.sanitizeHtml('<b>Цена</b>')).toBe('')
+    await fresh.loadSanitizer()
+    expect(fresh.stripTags('<b>Цена</b> от')).toBe('Цена от')
+    expect(fresh.sanitizeHtml('<b>Цена</b>')).toBe('<b>Цена</b>')
+  })
+
+  it('fetches the sanitiser only once the first screen has shown its pictures', async () => {
+    const fresh = await freshSanitizer()
+    let show = (): void => {}
+    fresh.loadSanitizerAfterFirstView(new Promise<void>((resolve) => (show = resolve)))
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(fresh.sanitizeHtml('<b>Подарък</b>')).toBe('')
+    show()
+    await vi.waitFor(() => expect(fresh.sanitizeHtml('<b>Подарък</b>')).toBe('<b>Подарък</b>'))
+  })
+})

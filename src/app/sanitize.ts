@@ -1,5 +1,5 @@
-import createDOMPurify, { type Config, type DOMPurify } from 'dompurify'
-import type { Directive } from 'vue'
+import type { Config, DOMPurify } from 'dompurify'
+import { shallowRef, type Directive } from 'vue'
 import { handleMarkupTap } from './markupLinks'
 
 // DOMPurify's own list minus callto:, sms:, ftp: and the like: links in shop markup are web
@@ -81,11 +81,51 @@ export function withoutHandlerAttributes(html: string): string {
   return out + html.slice(at)
 }
 
+// DOMPurify is not part of the code the first screen waits for: it is fetched once that screen has
+// painted (`loadSanitizer`). Until it has come, text without a tag is put in as it is (it cannot
+// make an element, so it parses to the same text DOMPurify would give back), and markup waits.
 let purifier: DOMPurify | null = null
+let loading: Promise<void> | null = null
+/** The sanitiser has come; read by templates, so what waited for it is drawn again. */
+const ready = shallowRef(false)
 
 function instance(): DOMPurify | null {
-  if (!purifier && typeof window !== 'undefined') purifier = createDOMPurify(window)
+  if (!ready.value) return null
   return purifier?.isSupported ? purifier : null
+}
+
+/** Text that holds no tag: put into an element as markup it makes text nodes only. */
+const isPlainText = (text: string): boolean => !text.includes('<')
+
+/** Fetches DOMPurify (once; a failed fetch is tried again on the next call), then fills the markup that waited. */
+export function loadSanitizer(): Promise<void> {
+  if (typeof window === 'undefined') return Promise.resolve()
+  loading ??= import('dompurify').then(
+    ({ default: createDOMPurify }) => {
+      purifier = createDOMPurify(window)
+      ready.value = true
+      fillWaiting()
+    },
+    (error: unknown) => {
+      loading = null
+      throw error
+    },
+  )
+  return loading
+}
+
+const SANITIZER_RETRY_MS = 3_000
+
+/**
+ * Fetches the sanitiser right after the first screen has painted its first pictures (at once when
+ * no screen waits for them), and again a little later while a fetch fails.
+ */
+export function loadSanitizerAfterFirstView(shown: Promise<void>): void {
+  const load = (): void => {
+    loadSanitizer().catch(() => setTimeout(load, SANITIZER_RETRY_MS))
+  }
+  // After the frame that shows the pictures, so their paint does not wait for this fetch.
+  void shown.then(() => requestAnimationFrame(() => setTimeout(load, 0)))
 }
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
@@ -100,10 +140,11 @@ export function escapeHtml(text: string): string {
 const cleaned = new Map<string, string>()
 const MAX_CLEANED = 500
 
-/** Markup from the server, cleaned for insertion into the page. */
-export function sanitizeHtml(html: string | null | undefined): string {
+/** Markup from the server, cleaned for insertion into the page; null while the sanitiser has not come. */
+function cleanMarkup(html: string | null | undefined): string | null {
   if (html === null || html === undefined || html === '') return ''
   const text = String(html)
+  if (!ready.value && typeof window !== 'undefined') return isPlainText(text) ? text : null
   const dom = instance()
   // Without a DOM nothing can be cleaned; the text is kept, but never as markup.
   if (!dom) return escapeHtml(text)
@@ -115,21 +156,67 @@ export function sanitizeHtml(html: string | null | undefined): string {
   return clean
 }
 
+/** Markup from the server, cleaned for insertion into the page ('' for markup while the sanitiser is on its way). */
+export function sanitizeHtml(html: string | null | undefined): string {
+  return cleanMarkup(html) ?? ''
+}
+
 /**
  * The text of markup: tags, comments and processing blocks dropped, entities decoded, and what
  * scripts and styles hold dropped with them. Tags named in `keep` stay, and then the result is
  * markup, for the one door above. Without a DOM there is nothing to parse with: the text is kept.
+ * While the sanitiser is on its way, markup gives '' and callers in templates are drawn again
+ * once it has come.
  */
 export function stripTags(html: string, keep: readonly string[] = []): string {
+  if (html === '') return html
+  if (!ready.value && typeof window !== 'undefined') return isPlainText(html) ? decodeText(html) : ''
   const dom = instance()
-  if (!dom || html === '') return html
+  if (!dom) return html
   const text = withoutHandlerAttributes(html)
   if (keep.length > 0) return dom.sanitize(text, { ...CONFIG, ALLOWED_TAGS: [...keep], KEEP_CONTENT: true })
   const fragment = dom.sanitize(text, { ALLOWED_TAGS: [], KEEP_CONTENT: true, RETURN_DOM_FRAGMENT: true })
   return fragment?.textContent ?? ''
 }
 
+/** The text of tag-free markup, its entities decoded (a text area's content is never parsed as tags). */
+function decodeText(text: string): string {
+  if (!text.includes('&')) return text
+  const area = document.createElement('textarea')
+  area.innerHTML = text
+  return area.value
+}
+
 type SafeHtmlValue = string | null | undefined
+
+// Elements whose markup waits for the sanitiser, with the markup they are to show.
+const waiting = new Map<HTMLElement, string>()
+const WAITING = 'data-markup-waiting'
+
+/**
+ * Puts the cleaned markup into the element. Markup that waits for the sanitiser keeps its place:
+ * the element holds its text with the tags taken out, hidden and never parsed, so that it has about
+ * its later size, and is filled when the sanitiser comes.
+ */
+function fill(el: HTMLElement, html: SafeHtmlValue): void {
+  const clean = cleanMarkup(html)
+  if (clean !== null) {
+    waiting.delete(el)
+    el.removeAttribute(WAITING)
+    el.innerHTML = clean
+    return
+  }
+  const text = String(html)
+  waiting.set(el, text)
+  el.setAttribute(WAITING, '')
+  el.textContent = text.replace(/<[^>]*>?/g, '')
+}
+
+function fillWaiting(): void {
+  const all = [...waiting]
+  waiting.clear()
+  for (const [el, html] of all) fill(el, html)
+}
 
 /**
  * v-safe-html: sets the element's content to the cleaned markup; use it instead of v-html. Taps on
@@ -137,14 +224,15 @@ type SafeHtmlValue = string | null | undefined
  */
 export const vSafeHtml: Directive<HTMLElement, SafeHtmlValue> = {
   mounted(el, binding) {
-    el.innerHTML = sanitizeHtml(binding.value)
+    fill(el, binding.value)
     el.addEventListener('click', handleMarkupTap)
   },
   beforeUnmount(el) {
+    waiting.delete(el)
     el.removeEventListener('click', handleMarkupTap)
   },
   updated(el, binding) {
     // Rewriting unchanged markup would restart videos and drop what the shopper scrolled to.
-    if (binding.value !== binding.oldValue) el.innerHTML = sanitizeHtml(binding.value)
+    if (binding.value !== binding.oldValue) fill(el, binding.value)
   },
 }

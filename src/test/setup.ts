@@ -5,5 +5,7 @@ import { patchHappyDomNodeName } from './happyDom'
 patchHappyDomNodeName()
 
 beforeAll(() => shopServer.listen({ onUnhandledRequest: 'error' }))
+// The app fetches its sanitiser after the first screen; components under test have it from the start.
+beforeAll(async () => (await import('@/app/sanitize')).loadSanitizer())
 afterEach(() => resetDemoShop())
 afterAll(() => shopServer.close())
