@@ -43,6 +43,8 @@ export default defineConfig(({ mode }) => {
     base: './',
     // The demo build's phone stand-in is installed before the app starts.
     plugins: [vue(), securityPolicy(env), preloadAtStart(env.VITE_NATIVE_DOUBLE === 'true' ? ['./src/native/testDouble.ts'] : [])],
+    // Every component is written with <script setup>, and no library the app uses needs the Options API.
+    define: { __VUE_OPTIONS_API__: 'false' },
     resolve: {
       alias: {
         '@': fileURLToPath(new URL('./src', import.meta.url)),
