@@ -2,7 +2,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, withDirectives } from 'vue'
 import { mount } from '@vue/test-utils'
-import { sanitizeHtml, vSafeHtml, withoutHandlerAttributes } from './sanitize'
+import { sanitizeHtml, vSafeHtml } from './sanitize'
+import { withoutHandlerAttributes } from './purifier'
 import { setMarkupPathFollower } from './markupLinks'
 
 describe('sanitizeHtml', () => {

@@ -1,97 +1,17 @@
-import type { Config, DOMPurify } from 'dompurify'
 import { shallowRef, type Directive } from 'vue'
+import type { Purifier } from './purifier'
 import { handleMarkupTap } from './markupLinks'
-
-// DOMPurify's own list minus callto:, sms:, ftp: and the like: links in shop markup are web
-// addresses, relative paths, phone numbers or e-mail addresses.
-const ALLOWED_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
-
-// The defaults already keep class, style, images, video with its sources and data- attributes,
-// and drop scripts, event attributes and javascript: addresses. Forms would send what they hold to
-// any address (or reload the app), and a style element restyles the whole app, not its own text.
-const CONFIG: Config = {
-  ALLOWED_URI_REGEXP: ALLOWED_URI,
-  FORBID_TAGS: ['form', 'input', 'button', 'select', 'textarea', 'option', 'optgroup', 'datalist', 'style'],
-  // What a form or list holds goes with it: labels of controls are no text of their own.
-  ADD_FORBID_CONTENTS: ['form', 'button', 'select', 'datalist', 'textarea', 'option', 'optgroup'],
-  FORBID_ATTR: ['formaction', 'action'],
-}
-
-const RAW_TEXT = new Set(['script', 'style', 'textarea', 'title', 'xmp', 'iframe', 'noembed', 'noframes', 'plaintext'])
-const START_TAG = /<([a-zA-Z][^\t\n\f\r />]*)/y
-const BETWEEN_ATTRIBUTES = /[\t\n\f\r /]*/y
-const ATTRIBUTE = /([^\t\n\f\r />][^\t\n\f\r />=]*)(?:[\t\n\f\r ]*=[\t\n\f\r ]*(?:"[^"]*"?|'[^']*'?|[^\t\n\f\r >]*))?/y
-
-/**
- * The markup without event-handler attributes (on...), removed before any parser sees it: Chrome
- * reports every handler attribute it parses as a policy violation, even in a detached document,
- * which would bury a real attempt in the console. DOMPurify still cleans what is left.
- */
-export function withoutHandlerAttributes(html: string): string {
-  if (!/on/i.test(html)) return html
-  let out = ''
-  let at = 0
-  while (at < html.length) {
-    const open = html.indexOf('<', at)
-    if (open < 0) break
-    out += html.slice(at, open)
-    if (html.startsWith('<!--', open)) {
-      const end = html.indexOf('-->', open + 4)
-      const stop = end < 0 ? html.length : end + 3
-      out += html.slice(open, stop)
-      at = stop
-      continue
-    }
-    START_TAG.lastIndex = open
-    const tag = START_TAG.exec(html)
-    if (!tag) {
-      out += '<'
-      at = open + 1
-      continue
-    }
-    out += tag[0]
-    let pos = open + tag[0].length
-    while (pos < html.length) {
-      BETWEEN_ATTRIBUTES.lastIndex = pos
-      const gap = BETWEEN_ATTRIBUTES.exec(html)?.[0] ?? ''
-      out += gap
-      pos += gap.length
-      if (pos >= html.length) break
-      if (html[pos] === '>') {
-        out += '>'
-        pos += 1
-        break
-      }
-      ATTRIBUTE.lastIndex = pos
-      const attribute = ATTRIBUTE.exec(html)
-      if (!attribute || attribute[0] === '') break
-      if (!/^on/i.test(attribute[1] ?? '')) out += attribute[0]
-      pos += attribute[0].length
-    }
-    at = pos
-    // The text of a raw-text element is not markup: copy it up to its end tag as it is.
-    const name = (tag[1] ?? '').toLowerCase()
-    if (RAW_TEXT.has(name)) {
-      const end = html.toLowerCase().indexOf(`</${name}`, at)
-      const stop = end < 0 ? html.length : end
-      out += html.slice(at, stop)
-      at = stop
-    }
-  }
-  return out + html.slice(at)
-}
 
 // DOMPurify is not part of the code the first screen waits for: it is fetched once that screen has
 // painted (`loadSanitizer`). Until it has come, text without a tag is put in as it is (it cannot
 // make an element, so it parses to the same text DOMPurify would give back), and markup waits.
-let purifier: DOMPurify | null = null
+let purifier: Purifier | null = null
 let loading: Promise<void> | null = null
 /** The sanitiser has come; read by templates, so what waited for it is drawn again. */
 const ready = shallowRef(false)
 
-function instance(): DOMPurify | null {
-  if (!ready.value) return null
-  return purifier?.isSupported ? purifier : null
+function instance(): Purifier | null {
+  return ready.value ? purifier : null
 }
 
 /** Text that holds no tag: put into an element as markup it makes text nodes only. */
@@ -100,9 +20,9 @@ const isPlainText = (text: string): boolean => !text.includes('<')
 /** Fetches DOMPurify (once; a failed fetch is tried again on the next call), then fills the markup that waited. */
 export function loadSanitizer(): Promise<void> {
   if (typeof window === 'undefined') return Promise.resolve()
-  loading ??= import('dompurify').then(
-    ({ default: createDOMPurify }) => {
-      purifier = createDOMPurify(window)
+  loading ??= import('./purifier').then(
+    ({ createPurifier }) => {
+      purifier = createPurifier(window)
       ready.value = true
       fillWaiting()
     },
@@ -150,7 +70,7 @@ function cleanMarkup(html: string | null | undefined): string | null {
   if (!dom) return escapeHtml(text)
   const hit = cleaned.get(text)
   if (hit !== undefined) return hit
-  const clean = dom.sanitize(withoutHandlerAttributes(text), CONFIG)
+  const clean = dom.clean(text)
   if (cleaned.size >= MAX_CLEANED) cleaned.clear()
   cleaned.set(text, clean)
   return clean
@@ -172,11 +92,7 @@ export function stripTags(html: string, keep: readonly string[] = []): string {
   if (html === '') return html
   if (!ready.value && typeof window !== 'undefined') return isPlainText(html) ? decodeText(html) : ''
   const dom = instance()
-  if (!dom) return html
-  const text = withoutHandlerAttributes(html)
-  if (keep.length > 0) return dom.sanitize(text, { ...CONFIG, ALLOWED_TAGS: [...keep], KEEP_CONTENT: true })
-  const fragment = dom.sanitize(text, { ALLOWED_TAGS: [], KEEP_CONTENT: true, RETURN_DOM_FRAGMENT: true })
-  return fragment?.textContent ?? ''
+  return dom ? dom.text(html, keep) : html
 }
 
 /** The text of tag-free markup, its entities decoded (a text area's content is never parsed as tags). */

@@ -1,0 +1,104 @@
+// DOMPurify with the app's settings: the one sanitiser behind src/app/sanitize.ts, in a chunk of its
+// own that comes after the first screen.
+import createDOMPurify, { type Config } from 'dompurify'
+
+// DOMPurify's own list minus callto:, sms:, ftp: and the like: links in shop markup are web
+// addresses, relative paths, phone numbers or e-mail addresses.
+const ALLOWED_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
+
+// The defaults already keep class, style, images, video with its sources and data- attributes,
+// and drop scripts, event attributes and javascript: addresses. Forms would send what they hold to
+// any address (or reload the app), and a style element restyles the whole app, not its own text.
+const CONFIG: Config = {
+  ALLOWED_URI_REGEXP: ALLOWED_URI,
+  FORBID_TAGS: ['form', 'input', 'button', 'select', 'textarea', 'option', 'optgroup', 'datalist', 'style'],
+  // What a form or list holds goes with it: labels of controls are no text of their own.
+  ADD_FORBID_CONTENTS: ['form', 'button', 'select', 'datalist', 'textarea', 'option', 'optgroup'],
+  FORBID_ATTR: ['formaction', 'action'],
+}
+
+const RAW_TEXT = new Set(['script', 'style', 'textarea', 'title', 'xmp', 'iframe', 'noembed', 'noframes', 'plaintext'])
+const START_TAG = /<([a-zA-Z][^\t\n\f\r />]*)/y
+const BETWEEN_ATTRIBUTES = /[\t\n\f\r /]*/y
+const ATTRIBUTE = /([^\t\n\f\r />][^\t\n\f\r />=]*)(?:[\t\n\f\r ]*=[\t\n\f\r ]*(?:"[^"]*"?|'[^']*'?|[^\t\n\f\r >]*))?/y
+
+/**
+ * The markup without event-handler attributes (on...), removed before any parser sees it: Chrome
+ * reports every handler attribute it parses as a policy violation, even in a detached document,
+ * which would bury a real attempt in the console. DOMPurify still cleans what is left.
+ */
+export function withoutHandlerAttributes(html: string): string {
+  if (!/on/i.test(html)) return html
+  let out = ''
+  let at = 0
+  while (at < html.length) {
+    const open = html.indexOf('<', at)
+    if (open < 0) break
+    out += html.slice(at, open)
+    if (html.startsWith('<!--', open)) {
+      const end = html.indexOf('-->', open + 4)
+      const stop = end < 0 ? html.length : end + 3
+      out += html.slice(open, stop)
+      at = stop
+      continue
+    }
+    START_TAG.lastIndex = open
+    const tag = START_TAG.exec(html)
+    if (!tag) {
+      out += '<'
+      at = open + 1
+      continue
+    }
+    out += tag[0]
+    let pos = open + tag[0].length
+    while (pos < html.length) {
+      BETWEEN_ATTRIBUTES.lastIndex = pos
+      const gap = BETWEEN_ATTRIBUTES.exec(html)?.[0] ?? ''
+      out += gap
+      pos += gap.length
+      if (pos >= html.length) break
+      if (html[pos] === '>') {
+        out += '>'
+        pos += 1
+        break
+      }
+      ATTRIBUTE.lastIndex = pos
+      const attribute = ATTRIBUTE.exec(html)
+      if (!attribute || attribute[0] === '') break
+      if (!/^on/i.test(attribute[1] ?? '')) out += attribute[0]
+      pos += attribute[0].length
+    }
+    at = pos
+    // The text of a raw-text element is not markup: copy it up to its end tag as it is.
+    const name = (tag[1] ?? '').toLowerCase()
+    if (RAW_TEXT.has(name)) {
+      const end = html.toLowerCase().indexOf(`</${name}`, at)
+      const stop = end < 0 ? html.length : end
+      out += html.slice(at, stop)
+      at = stop
+    }
+  }
+  return out + html.slice(at)
+}
+
+export interface Purifier {
+  /** The markup cleaned for insertion into the page. */
+  clean(html: string): string
+  /** The text of the markup; with tags named in `keep` left in, cleaned markup. */
+  text(html: string, keep: readonly string[]): string
+}
+
+/** DOMPurify on this window, or null where it cannot work. */
+export function createPurifier(view: Window & typeof globalThis): Purifier | null {
+  const dom = createDOMPurify(view)
+  if (!dom.isSupported) return null
+  return {
+    clean: (html) => dom.sanitize(withoutHandlerAttributes(html), CONFIG),
+    text(html, keep) {
+      const text = withoutHandlerAttributes(html)
+      if (keep.length > 0) return dom.sanitize(text, { ...CONFIG, ALLOWED_TAGS: [...keep], KEEP_CONTENT: true })
+      const fragment = dom.sanitize(text, { ALLOWED_TAGS: [], KEEP_CONTENT: true, RETURN_DOM_FRAGMENT: true })
+      return fragment?.textContent ?? ''
+    },
+  }
+}
