@@ -36,16 +36,12 @@ export function loadSanitizer(): Promise<void> {
 
 const SANITIZER_RETRY_MS = 3_000
 
-/**
- * Fetches the sanitiser right after the first screen has painted its first pictures (at once when
- * no screen waits for them), and again a little later while a fetch fails.
- */
-export function loadSanitizerAfterFirstView(shown: Promise<void>): void {
+/** Fetches the sanitiser once `painted` resolves, and again a little later while a fetch fails. */
+export function loadSanitizerAfterFirstView(painted: Promise<void>): void {
   const load = (): void => {
     loadSanitizer().catch(() => setTimeout(load, SANITIZER_RETRY_MS))
   }
-  // After the frame that shows the pictures, so their paint does not wait for this fetch.
-  void shown.then(() => requestAnimationFrame(() => setTimeout(load, 0)))
+  void painted.then(load)
 }
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }

@@ -13,6 +13,13 @@ let settle: () => void = () => {}
 /** Resolves once the first screen's pictures fetched first are in (at once when nothing waits). */
 export const firstViewShown = (): Promise<void> => shown
 
+/**
+ * Resolves once the frame that shows the first screen's pictures has been painted: code that the
+ * first paint does not need, but the shopper soon does, is fetched then rather than at idle.
+ */
+export const firstViewPainted = (): Promise<void> =>
+  shown.then(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))))
+
 /** At start, when the first screen is one that will say when its pictures are in. */
 export function awaitFirstView(): void {
   shown = new Promise((resolve) => (settle = resolve))

@@ -4,7 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createHead } from '@unhead/vue/client'
 import { mainData } from '@shop/fixtures/mainData'
 import DefaultLayout from './DefaultLayout.vue'
-import { globalComponents, setupChrome, type ChromeKit } from '@/test/layoutTestKit'
+import { afterFirstPaint, globalComponents, setupChrome, type ChromeKit } from '@/test/layoutTestKit'
 
 let kit: ChromeKit
 let wrapper: VueWrapper | null = null
@@ -17,6 +17,8 @@ async function mountLayout(path: string): Promise<VueWrapper> {
     global: { plugins: [kit.pinia, kit.router, createHead()], components: globalComponents },
   })
   await flushPromises()
+  // The footer and the bell come right after the first paint.
+  await afterFirstPaint()
   return wrapper
 }
 

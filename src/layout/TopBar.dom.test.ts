@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import TopBar from './TopBar.vue'
-import { mountPart, setupChrome, type ChromeKit } from '@/test/layoutTestKit'
+import { afterFirstPaint, mountPart, setupChrome, type ChromeKit } from '@/test/layoutTestKit'
 
 let kit: ChromeKit
 let wrapper: VueWrapper | null = null
@@ -59,6 +59,9 @@ describe('TopBar', () => {
     { showMenuAndNotifications: false, bell: false },
   ])('the bell shows with showMenuAndNotifications $showMenuAndNotifications; the logo and cart always', async ({ showMenuAndNotifications, bell }) => {
     await show('/checkout', { showMenuAndNotifications })
+    // The bell comes once the first screen has painted.
+    expect([has('bell'), has('logo'), has('header-cart')]).toEqual([false, true, true])
+    await afterFirstPaint()
     expect([has('bell'), has('logo'), has('header-cart')]).toEqual([bell, true, true])
     expect(wrapper!.get('[data-testid="logo"] img').attributes('alt')).toBe('Corvena')
   })

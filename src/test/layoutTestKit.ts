@@ -1,8 +1,8 @@
 // What the tests of the layout's chrome share: a store, the route table over empty screens, the
 // global helper and one chrome, and a mount that hands the chrome to a part.
 import { defineComponent, h, type App, type Component } from 'vue'
-import { afterEach } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
+import { afterEach, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { mountInApp } from './mount'
 import { createMemoryHistory, createRouter, type RouteRecordRaw, type Router } from 'vue-router'
 import type { Pinia } from 'pinia'
@@ -38,6 +38,14 @@ export function setupChrome(): ChromeKit {
 }
 
 export const globalComponents = { CountDownTimer, ZadeZozodev, Notifications: Bell }
+
+/** Lets the frame that paints the first screen pass, and the parts drawn after it come in. */
+export async function afterFirstPaint(): Promise<void> {
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(50)
+  else await new Promise((resolve) => setTimeout(resolve, 50))
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
 
 /** Mounts a part of the chrome; it is unmounted, and the page body emptied, after the test. */
 export function mountPart(kit: ChromeKit, part: Component, props: Record<string, unknown> = {}): VueWrapper {
