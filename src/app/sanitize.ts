@@ -36,12 +36,16 @@ export function loadSanitizer(): Promise<void> {
 
 const SANITIZER_RETRY_MS = 3_000
 
-/** Fetches the sanitiser once `painted` resolves, and again a little later while a fetch fails. */
-export function loadSanitizerAfterFirstView(painted: Promise<void>): void {
-  const load = (): void => {
-    loadSanitizer().catch(() => setTimeout(load, SANITIZER_RETRY_MS))
-  }
-  void painted.then(load)
+/**
+ * Fetches the sanitiser once `painted` resolves, and again a little later while a fetch fails.
+ * Resolves when the first fetch has ended, either way.
+ */
+export function loadSanitizerAfterFirstView(painted: Promise<void>): Promise<void> {
+  const load = (): Promise<void> =>
+    loadSanitizer().catch(() => {
+      setTimeout(() => void load(), SANITIZER_RETRY_MS)
+    })
+  return painted.then(load)
 }
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
