@@ -14,6 +14,7 @@ import { useConfigStore } from '@/store/config'
 import CountDownTimer from '@/components/CountDownTimer.vue'
 import ZadeZozodev from '@/components/ZadeZozodev.vue'
 import { createLayoutChrome, LAYOUT_CHROME, type LayoutChrome } from '@/layout/chrome'
+import { firstViewDrawn, firstViewPainted } from '@/composables/firstView'
 
 export const Screen = defineComponent({ render: () => h('main', { 'data-testid': 'screen' }) })
 export const Bell = defineComponent({ render: () => h('span', { 'data-testid': 'bell' }) })
@@ -41,8 +42,14 @@ export const globalComponents = { CountDownTimer, ZadeZozodev, Notifications: Be
 
 /** Lets the frame that paints the first screen pass, and the parts drawn after it come in. */
 export async function afterFirstPaint(): Promise<void> {
+  // The stand-in screen has no pictures to wait for: it is drawn (a first cart screen waits for it).
+  firstViewDrawn()
+  // Asked after the parts asked, so it resolves after theirs.
+  const painted = firstViewPainted()
   if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(50)
-  else await new Promise((resolve) => setTimeout(resolve, 50))
+  await painted
+  // The parts drawn then fetch their code; it is in once those imports have settled.
+  await flushPromises()
   await vi.dynamicImportSettled()
   await flushPromises()
 }
