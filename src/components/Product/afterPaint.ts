@@ -1,0 +1,60 @@
+// Work that waits for the screen: in a task of its own once the next frame has painted, or once the
+// view's first picture has come and shown.
+import { onBeforeUnmount, ref } from 'vue'
+
+/** Runs `run` in a task of its own after the next frame; returns what cancels it. */
+export function afterPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null
+  let frame: number | null = requestAnimationFrame(() => {
+    frame = null
+    timer = setTimeout(() => {
+      timer = null
+      run()
+    }, 0)
+  })
+  return () => {
+    if (frame !== null) cancelAnimationFrame(frame)
+    if (timer !== null) clearTimeout(timer)
+    frame = null
+    timer = null
+  }
+}
+
+/**
+ * `due` turns on after a picture has come (or failed) and a frame has shown it, or `atLatestMs`
+ * after `wait()` if no picture comes first; `now()` turns it on at once.
+ */
+export function useAfterFirstPicture(atLatestMs: number) {
+  const due = ref(false)
+  let pending: (() => void) | null = null
+  let latest: ReturnType<typeof setTimeout> | null = null
+
+  function cancel(): void {
+    pending?.()
+    pending = null
+    if (latest !== null) clearTimeout(latest)
+    latest = null
+  }
+  function pictureCame(): void {
+    if (due.value || pending) return
+    if (latest !== null) clearTimeout(latest)
+    latest = null
+    pending = afterPaint(() => {
+      pending = null
+      due.value = true
+    })
+  }
+  function wait(): void {
+    if (!due.value && !pending && latest === null) latest = setTimeout(pictureCame, atLatestMs)
+  }
+  function now(): void {
+    cancel()
+    due.value = true
+  }
+  function reset(): void {
+    cancel()
+    due.value = false
+  }
+  onBeforeUnmount(cancel)
+  return { due, pictureCame, wait, now, reset }
+}
