@@ -58,11 +58,13 @@ export const routes: RouteRecordRaw[] = [
     name: ROUTE_CHECKOUT,
     component: () => import('@/screens/checkout/CartScreen.vue'),
     meta: guests,
-    // The cart, and then its first pictures, are asked for while the screen's code loads. As the
+    // The cart, and then its first pictures, are asked for while the screen's code loads, and the
+    // date locale every route but home waits for comes alongside rather than after that code. As the
     // first screen, its pictures come before the page's later code.
     beforeEnter: (_to, from) => {
       if (from === START_LOCATION) awaitFirstView()
       void useCheckoutStore().prefetchCheckout().then(fetchFirstPictures)
+      void loadDateLocale()
     },
   },
   { path: '/favorites', name: ROUTE_FAVORITES, component: () => import('@/screens/catalogue/FavoritesScreen.vue'), meta: guests },
