@@ -37,7 +37,6 @@ import { openPopup } from './globalHelper'
 import { loadDateLocale } from './dates'
 import { useCheckoutStore } from '@/store/checkout'
 import { awaitFirstView } from '@/composables/firstView'
-import { fetchFirstPictures } from '@/screens/checkout/cart/cartLines'
 // The first screen of nearly every start: in the entry chunk, so it comes with the app's first
 // request instead of after it. Its route still resolves it like the others.
 import HomeScreen from '@/screens/catalogue/HomeScreen.vue'
@@ -63,7 +62,8 @@ export const routes: RouteRecordRaw[] = [
     // first screen, its pictures come before the page's later code.
     beforeEnter: (_to, from) => {
       if (from === START_LOCATION) awaitFirstView()
-      void useCheckoutStore().prefetchCheckout().then(fetchFirstPictures)
+      const cart = useCheckoutStore().prefetchCheckout()
+      void import('@/screens/checkout/cart/cartLines').then(({ fetchFirstPictures }) => cart.then(fetchFirstPictures))
       void loadDateLocale()
     },
   },
