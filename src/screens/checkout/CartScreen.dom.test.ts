@@ -307,6 +307,11 @@ describe('quick order', () => {
     expect(useSessionStore().session_promocodes).toEqual([])
     expect(router.currentRoute.value.name).toBe('thankyou')
     expect(router.currentRoute.value.query).toEqual({ order_id: '100200', order_hash: 'h4sh' })
+
+    // The cart still stands while it leaves for the thank-you screen: a tap then orders nothing more.
+    await find('quick-order-button').trigger('click')
+    await flushPromises()
+    expect(quick).toHaveBeenCalledTimes(1)
   })
 
   it('a guest opens the box; empty fields and an unchecked box show their errors and send nothing', async () => {

@@ -53,6 +53,7 @@ export function useQuickOrder(options: QuickOrderOptions) {
     ajaxIsRunning.value = true
     refusal.value = {}
     options.onSend?.()
+    let placed = false
     try {
       const body: QuickOrderRequest = {
         gifts: helper.getSelectedGiftsArray(),
@@ -70,10 +71,13 @@ export function useQuickOrder(options: QuickOrderOptions) {
         refusal.value = refusalOf(answer.messages)
         return 'refused'
       }
+      placed = true
       await afterOrderPlaced(answer, router)
       return 'placed'
     } finally {
-      ajaxIsRunning.value = false
+      // A placed order stays busy: the cart is still shown while it leaves for the thank-you
+      // screen, and a tap then must not order again.
+      if (!placed) ajaxIsRunning.value = false
     }
   }
 
