@@ -445,11 +445,19 @@ describe('HomeScreen pictures under the top banner', () => {
   it.each([
     { name: 'the home video is in its place', config: appConfig({ homeVideoBanner: '/media/home.mp4' }), banners: answer().banners },
     { name: 'the answer has no top banner', config: appConfig(), banners: { ...answer().banners, [BANNER.topMobile]: undefined } },
+    // A junk answer: no broken picture where the banner goes, the place stays empty as without one.
+    ...[null, '', 7].map((photo) => ({
+      name: `the top banner's picture is ${JSON.stringify(photo)}`,
+      config: appConfig(),
+      banners: { ...answer().banners, [BANNER.topMobile]: { ...answer().banners[BANNER.topMobile], photo } },
+    })),
   ])('come at once when $name', async ({ config, banners }) => {
     setup(config)
     answersWith(answer({ banners: banners as HomeAnswer['banners'] }))
     await show({ drawn: false })
     expect(find('home-top-banner').exists()).toBe(false)
+    expect(wrapper!.find('img[fetchpriority="high"]:not([src])').exists()).toBe(false)
+    expect(find('home-press-bar').exists()).toBe(true)
     expect(under().length).toBeGreaterThan(3)
     expect(under().every(Boolean)).toBe(true)
   })

@@ -29,7 +29,12 @@ export const strippedContent = (text: string | null | undefined): string => (tex
 export function topBannerPicture(home: unknown, config: unknown, site: string): string {
   const resources = (config as Partial<AppConfig> | null)?.configs?.current_domain?.info?.resources
   if (homeVideoAddress(site, resources?.homeVideoBanner)) return ''
-  const photo = (home as Partial<HomeAnswer> | null)?.banners?.[BANNER.topMobile]?.photo
+  return bannerPhoto((home as Partial<HomeAnswer> | null)?.banners?.[BANNER.topMobile])
+}
+
+/** The picture of a banner, or '' when the answer gives it none that can be drawn. */
+export const bannerPhoto = (banner: unknown): string => {
+  const photo = (banner as { photo?: unknown } | null | undefined)?.photo
   return typeof photo === 'string' ? photo : ''
 }
 
