@@ -34,6 +34,31 @@ function preloadAtStart(modules: string[]): Plugin {
   }
 }
 
+/** The page's first script: it runs while the app's code is still being fetched. */
+const FIRST_SCRIPT = './src/firstRequests.ts'
+
+/**
+ * Puts the first script in the page before the app's own: module scripts run in the order they
+ * stand, each as soon as it is in, so it does not wait for the app's code.
+ */
+function firstScript(): Plugin {
+  const source = fileURLToPath(new URL(FIRST_SCRIPT, import.meta.url))
+  return {
+    name: 'corvena-first-script',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const chunk = context.bundle && Object.values(context.bundle).find((file) => file.type === 'chunk' && file.facadeModuleId === source)
+        if (context.bundle && !chunk) throw new Error('The first script is missing from the build')
+        const address = chunk ? `./${chunk.fileName}` : '/src/firstRequests.ts'
+        const at = html.indexOf('<script type="module"')
+        if (at < 0) throw new Error('index.html has no module script')
+        return `${html.slice(0, at)}<script type="module" crossorigin src="${address}"></script>\n    ${html.slice(at)}`
+      },
+    },
+  }
+}
+
 const BELOW_THE_FOLD = /[\\/]assets[\\/]home[\\/](?:magazine-\d+|about|signature|logo-harpers|logo-grazia[\w-]*|category-dummy)\.svg$/
 
 export default defineConfig(({ mode }) => {
@@ -42,7 +67,7 @@ export default defineConfig(({ mode }) => {
     // Relative asset addresses: the phone's web view loads the page from the app package.
     base: './',
     // The demo build's phone stand-in is installed before the app starts.
-    plugins: [vue(), securityPolicy(env), preloadAtStart(env.VITE_NATIVE_DOUBLE === 'true' ? ['./src/native/testDouble.ts'] : [])],
+    plugins: [vue(), securityPolicy(env), firstScript(), preloadAtStart(env.VITE_NATIVE_DOUBLE === 'true' ? ['./src/native/testDouble.ts'] : [])],
     // Every component is written with <script setup>, and no library the app uses needs the Options API.
     define: { __VUE_OPTIONS_API__: 'false' },
     resolve: {
@@ -53,6 +78,7 @@ export default defineConfig(({ mode }) => {
     },
     build: {
       target: 'es2020',
+      rollupOptions: { input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), first: fileURLToPath(new URL(FIRST_SCRIPT, import.meta.url)) } },
       sourcemap: false,
       // The home screen's pictures below its first view are files fetched as they scroll in, not
       // text inside the code every start has to download first.

@@ -65,9 +65,14 @@ export interface ApiClient {
   /**
    * Starts a GET of `path` now, through the same hooks as any request, and gives its answer; the next
    * GET of that path without a body or options takes that answer instead of asking again. Used at
-   * start-up, so the first answers do not wait for the code that reads them.
+   * start-up, so the first answers do not wait for the code that reads them. A path asked for
+   * early already gives the answer on its way.
+   *
+   * `prepare` stands in for the request hooks while none are registered yet: the page's first
+   * script sends before the app has installed them. A failure of such a request reaches the error
+   * hooks when its answer is taken, once they are there.
    */
-  sendEarly(path: string): Promise<unknown>
+  sendEarly(path: string, prepare?: RequestHook): Promise<unknown>
   onRequest(hook: RequestHook): void
   onError(hook: ErrorHook): void
   setHeader(name: string, value: string | null): void
@@ -121,10 +126,14 @@ export function createApiClient(base: string): ApiClient {
     }
   }
 
-  async function send<T>(method: 'GET' | 'POST', path: string, body?: unknown, options: RequestOptions = {}): Promise<T> {
+  // Failures of requests sent before the error hooks were registered, reported when taken.
+  const unreported = new WeakSet<ApiError>()
+
+  async function send<T>(method: 'GET' | 'POST', path: string, body?: unknown, options: RequestOptions = {}, prepare?: RequestHook): Promise<T> {
     const request: OutgoingRequest = { method, path, body, headers: { ...defaultHeaders, ...options.headers } }
+    const beforeHooks = prepare !== undefined && requestHooks.length === 0
     try {
-      for (const hook of requestHooks) await hook(request)
+      for (const hook of beforeHooks ? [prepare] : requestHooks) await hook(request)
       // Failures name the path as the caller gave it, without the session parameters, so the offline
       // probe can ask for it again.
       return await transmit<T>(request, options, path)
@@ -134,7 +143,8 @@ export function createApiClient(base: string): ApiClient {
           ? error
           : new ApiError('held-back', method, path, undefined, undefined, error instanceof Error ? error.message : String(error))
       if (method === 'POST' && options.read) failure.markResendable(body)
-      for (const hook of errorHooks) hook(failure)
+      if (beforeHooks && errorHooks.length === 0) unreported.add(failure)
+      else for (const hook of errorHooks) hook(failure)
       throw failure
     }
   }
@@ -142,10 +152,10 @@ export function createApiClient(base: string): ApiClient {
   // Each early answer is handed out once; later GETs of the path ask again.
   const early = new Map<string, Promise<unknown>>()
 
-  function sendEarly(path: string): Promise<unknown> {
+  function sendEarly(path: string, prepare?: RequestHook): Promise<unknown> {
     const sent = early.get(path)
     if (sent) return sent
-    const pending = send('GET', path)
+    const pending = send('GET', path, undefined, {}, prepare)
     // Its failure reaches whoever takes it; one nobody takes is not an unhandled rejection.
     pending.catch(() => undefined)
     early.set(path, pending)
@@ -156,7 +166,10 @@ export function createApiClient(base: string): ApiClient {
     const pending = method === 'GET' && body === undefined && options === undefined ? early.get(path) : undefined
     if (!pending) return send<T>(method, path, body, options)
     early.delete(path)
-    return pending as Promise<T>
+    return pending.catch((failure: unknown) => {
+      if (failure instanceof ApiError && unreported.delete(failure)) for (const hook of errorHooks) hook(failure)
+      throw failure
+    }) as Promise<T>
   }
 
   return {
@@ -254,6 +267,9 @@ export function handleRequestError(failure: ApiError, reportOffline: (failure: A
 }
 
 let client: ApiClient | null = null
+
+/** The published API client, or null before one is installed. */
+export const installedApiClient = (): ApiClient | null => client
 
 /** The published API client. */
 export function apiClient(): ApiClient {
