@@ -1,10 +1,9 @@
 // The page's first script, small and run at once: a guest opening the home screen has the first
-// requests on their way while the rest of the app's code is still being fetched. Whatever it does
-// not send, the app sends once its plugins are in.
-import { addSessionParams, installApiClient } from './app/api'
+// requests on their way while the rest of the app's code is still being fetched. The app's own
+// requests take their answers; whatever it does not send, the app sends once its plugins are in.
 import { authStorage } from './app/authStorage'
-import { AUTH_KEYS } from './app/constants'
-import { requestFirstAnswers } from './app/firstAnswers'
+import { AUTH_KEYS } from './app/storageKeys'
+import { sendFirstAnswersEarly } from './app/firstAnswers'
 import { storedSessionParams } from './app/sessionRecord'
 import { settings } from './app/settings'
 
@@ -19,8 +18,7 @@ function sendFirstRequests(): void {
   // wait for it.
   if (!opensHome() || authStorage.get(AUTH_KEYS.token) !== null) return
   const session = typeof localStorage === 'undefined' ? null : storedSessionParams(localStorage)
-  if (!session) return
-  requestFirstAnswers(installApiClient(settings.apiBase), true, (request) => addSessionParams(request, session))
+  if (session) sendFirstAnswersEarly(settings.apiBase, session)
 }
 
 try {

@@ -1,5 +1,5 @@
 import ky, { HTTPError, TimeoutError } from 'ky'
-import { DEFAULT_APP_VERSION } from './constants'
+import { API_HEADERS, apiAddress, fetchOrTakeEarly } from './earlyFetch'
 
 /** What a hook sees of a request before it is sent; hooks may change the path and headers. */
 export interface OutgoingRequest {
@@ -65,14 +65,9 @@ export interface ApiClient {
   /**
    * Starts a GET of `path` now, through the same hooks as any request, and gives its answer; the next
    * GET of that path without a body or options takes that answer instead of asking again. Used at
-   * start-up, so the first answers do not wait for the code that reads them. A path asked for
-   * early already gives the answer on its way.
-   *
-   * `prepare` stands in for the request hooks while none are registered yet: the page's first
-   * script sends before the app has installed them. A failure of such a request reaches the error
-   * hooks when its answer is taken, once they are there.
+   * start-up, so the first answers do not wait for the code that reads them.
    */
-  sendEarly(path: string, prepare?: RequestHook): Promise<unknown>
+  sendEarly(path: string): Promise<unknown>
   onRequest(hook: RequestHook): void
   onError(hook: ErrorHook): void
   setHeader(name: string, value: string | null): void
@@ -84,10 +79,11 @@ export const REQUEST_TIMEOUT_MS = 30_000
 export function createApiClient(base: string): ApiClient {
   const requestHooks: RequestHook[] = []
   const errorHooks: ErrorHook[] = []
-  const defaultHeaders: Record<string, string> = { Accept: 'application/json, text/plain, */*' }
-  // ky retries GETs by default; the shop's commands must never be sent twice.
-  const http = ky.create({ retry: 0, timeout: REQUEST_TIMEOUT_MS, throwHttpErrors: true })
-  const absoluteBase = /^https?:/i.test(base) || typeof location === 'undefined' ? base : new URL(base, location.href).href
+  const defaultHeaders: Record<string, string> = { ...API_HEADERS }
+  // ky retries GETs by default; the shop's commands must never be sent twice. A GET the page's first
+  // script has sent already takes its answer instead of going out again.
+  const http = ky.create({ retry: 0, timeout: REQUEST_TIMEOUT_MS, throwHttpErrors: true, fetch: fetchOrTakeEarly })
+  const absoluteBase = apiAddress(base)
 
   async function transmit<T>(request: OutgoingRequest, options: RequestOptions, label: string): Promise<T> {
     const url = absoluteBase + request.path
@@ -126,14 +122,10 @@ export function createApiClient(base: string): ApiClient {
     }
   }
 
-  // Failures of requests sent before the error hooks were registered, reported when taken.
-  const unreported = new WeakSet<ApiError>()
-
-  async function send<T>(method: 'GET' | 'POST', path: string, body?: unknown, options: RequestOptions = {}, prepare?: RequestHook): Promise<T> {
+  async function send<T>(method: 'GET' | 'POST', path: string, body?: unknown, options: RequestOptions = {}): Promise<T> {
     const request: OutgoingRequest = { method, path, body, headers: { ...defaultHeaders, ...options.headers } }
-    const beforeHooks = prepare !== undefined && requestHooks.length === 0
     try {
-      for (const hook of beforeHooks ? [prepare] : requestHooks) await hook(request)
+      for (const hook of requestHooks) await hook(request)
       // Failures name the path as the caller gave it, without the session parameters, so the offline
       // probe can ask for it again.
       return await transmit<T>(request, options, path)
@@ -143,8 +135,7 @@ export function createApiClient(base: string): ApiClient {
           ? error
           : new ApiError('held-back', method, path, undefined, undefined, error instanceof Error ? error.message : String(error))
       if (method === 'POST' && options.read) failure.markResendable(body)
-      if (beforeHooks && errorHooks.length === 0) unreported.add(failure)
-      else for (const hook of errorHooks) hook(failure)
+      for (const hook of errorHooks) hook(failure)
       throw failure
     }
   }
@@ -152,10 +143,10 @@ export function createApiClient(base: string): ApiClient {
   // Each early answer is handed out once; later GETs of the path ask again.
   const early = new Map<string, Promise<unknown>>()
 
-  function sendEarly(path: string, prepare?: RequestHook): Promise<unknown> {
+  function sendEarly(path: string): Promise<unknown> {
     const sent = early.get(path)
     if (sent) return sent
-    const pending = send('GET', path, undefined, {}, prepare)
+    const pending = send('GET', path)
     // Its failure reaches whoever takes it; one nobody takes is not an unhandled rejection.
     pending.catch(() => undefined)
     early.set(path, pending)
@@ -166,10 +157,7 @@ export function createApiClient(base: string): ApiClient {
     const pending = method === 'GET' && body === undefined && options === undefined ? early.get(path) : undefined
     if (!pending) return send<T>(method, path, body, options)
     early.delete(path)
-    return pending.catch((failure: unknown) => {
-      if (failure instanceof ApiError && unreported.delete(failure)) for (const hook of errorHooks) hook(failure)
-      throw failure
-    }) as Promise<T>
+    return pending as Promise<T>
   }
 
   return {
@@ -196,67 +184,7 @@ async function readBody(response: Response): Promise<unknown> {
   }
 }
 
-/**
- * The session id in fixed notation. A tiny random number would print as "1e-7" with String(); the
- * shop expects a plain decimal, so we never let the exponent form out.
- */
-export function sessionIdText(id: number | string): string {
-  if (typeof id === 'string') return id
-  const plain = String(id)
-  if (!/e/i.test(plain)) return plain
-  return id.toFixed(20).replace(/0+$/, '').replace(/\.$/, '')
-}
-
-/** A random decimal in [0, 1), from the platform's cryptographic generator. */
-export function newSessionId(): string {
-  const [high = 0, low = 0] = crypto.getRandomValues(new Uint32Array(2))
-  // 53 random bits, as Math.random would give.
-  const value = ((high >>> 5) * 2 ** 26 + (low >>> 6)) / 2 ** 53
-  return sessionIdText(value)
-}
-
-/**
- * What the session hook reads of the app's state, handed to the client where the app is wired: the
- * client itself knows no store.
- */
-export interface SessionParams {
-  /** The shop session id as stored; "" (or absent) before the first request. */
-  sessionId(): unknown
-  /** Stores a newly made session id. */
-  keepSessionId(id: string): void
-  /** The applied voucher codes as stored. */
-  promocodes(): unknown
-  /** Stores the voucher codes (a stored value that is no list of texts is replaced). */
-  keepPromocodes(codes: string[]): void
-  /** The app version the shell reported; "" while unknown. */
-  appVersion(): string
-}
-
-const SESSION_ID = /^0(?:\.\d{1,30})?$/
-
-/** The stored session id as the shop's decimal text, or null when it is not one (a tampered record). */
-export function validSessionId(id: unknown): string | null {
-  if (typeof id === 'number') return Number.isFinite(id) && id >= 0 && id < 1 ? validSessionId(sessionIdText(id)) : null
-  return typeof id === 'string' && SESSION_ID.test(id) ? id : null
-}
-
-/** Adds the shop session, the applied vouchers and the app version to a request. */
-export function addSessionParams(request: OutgoingRequest, params: SessionParams): void {
-  // The record comes from local storage: anything but the shop's own form is made afresh (as at the
-  // first start), so it can neither add parameters to the address nor break every request.
-  let id = validSessionId(params.sessionId())
-  if (id === null) {
-    id = newSessionId()
-    params.keepSessionId(id)
-  }
-  const stored = params.promocodes()
-  const codes = Array.isArray(stored) && stored.every((code) => typeof code === 'string') ? (stored as string[]) : []
-  if (codes !== stored) params.keepPromocodes([])
-  const promo = codes.map((code) => `&promocodes[]=${encodeURIComponent(code)}`).join('')
-  // The id goes out as its raw decimal text, unencoded, exactly as the shop stored it.
-  request.path += `${request.path.includes('?') ? '&' : '?'}session_id=${id}${promo}`
-  request.headers['app-version'] = params.appVersion() || DEFAULT_APP_VERSION
-}
+export { addSessionParams, newSessionId, sessionIdText, validSessionId, type SessionParams } from './sessionParams'
 
 /** Logs a failed request; only a request that was sent and got no answer means offline. */
 export function handleRequestError(failure: ApiError, reportOffline: (failure: ApiError) => void): void {
@@ -267,9 +195,6 @@ export function handleRequestError(failure: ApiError, reportOffline: (failure: A
 }
 
 let client: ApiClient | null = null
-
-/** The published API client, or null before one is installed. */
-export const installedApiClient = (): ApiClient | null => client
 
 /** The published API client. */
 export function apiClient(): ApiClient {

@@ -1,18 +1,6 @@
 // Keys the app stores under, and the names of its routes.
 
-export const AUTH_PREFIX = 'auth.'
-export const AUTH_KEYS = {
-  strategy: `${AUTH_PREFIX}strategy`,
-  token: `${AUTH_PREFIX}_token.local`,
-  expiration: `${AUTH_PREFIX}_token_expiration.local`,
-  redirect: `${AUTH_PREFIX}redirect`,
-} as const
-
-/** Local-storage key of the persisted `session` store. */
-export const SESSION_STORAGE_KEY = 'session'
-
-/** Sent as `app-version` until the phone shell reports its own version. */
-export const DEFAULT_APP_VERSION = '1.69'
+export { AUTH_PREFIX, AUTH_KEYS, SESSION_STORAGE_KEY, DEFAULT_APP_VERSION } from './storageKeys'
 
 export const ROUTE_INDEX = 'index'
 export const ROUTE_CHECKOUT = 'checkout'

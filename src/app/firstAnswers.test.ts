@@ -4,8 +4,9 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createPersistedState } from 'pinia-plugin-persistedstate'
 import { overrideOnce, API_BASE } from '@/test/shop'
 import { captureRequests } from '@/test/requests'
-import { addSessionParams, installApiClient, type RequestHook } from './api'
+import { installApiClient } from './api'
 import { SESSION_STORAGE_KEY } from './constants'
+import { requestFirstAnswers, sendFirstAnswersEarly } from './firstAnswers'
 import { registerRequestHooks } from './plugins'
 import { storedSessionParams } from './sessionRecord'
 import { registerModules } from '@/store'
@@ -29,12 +30,13 @@ const storage = (() => {
   return stand
 })()
 
-/** The page's first script: a client without the app's hooks, the session from the stored record. */
-function firstScript() {
-  const api = installApiClient(API_BASE)
-  const session = storedSessionParams(storage)!
-  const prepare: RequestHook = (request) => addSessionParams(request, session)
-  return { api, prepare }
+// The pictures the start asks for: the top banner's, fetched once the home answer names it.
+const pictures: string[] = []
+class PictureStandIn {
+  fetchPriority = ''
+  set src(address: string) {
+    pictures.push(address)
+  }
 }
 
 /** The app's start after it: the stores made from the stored records, the request hooks registered. */
@@ -46,21 +48,31 @@ function appStart() {
   registerModules(pinia)
 }
 
+/** The page's first script, then the app's start with its own first requests. */
+function startAfterFirstScript() {
+  sendFirstAnswersEarly(API_BASE, storedSessionParams(storage)!)
+  const api = installApiClient(API_BASE)
+  appStart()
+  registerRequestHooks(api)
+  requestFirstAnswers(api, true)
+}
+
 describe('the first requests sent before the app has started', () => {
-  beforeEach(() => storage.clear())
+  beforeEach(() => {
+    storage.clear()
+    pictures.length = 0
+    // Left in place: an early answer may still come after its test.
+    vi.stubGlobal('Image', PictureStandIn)
+  })
 
   it.each([
     { name: 'a first start', stored: null, id: null, codes: '' },
     { name: 'a stored session with vouchers', stored: { session_id: '0.5', session_promocodes: ['ЛЯТО 10'] }, id: '0.5', codes: '&promocodes[]=%D0%9B%D0%AF%D0%A2%D0%9E%2010' },
     { name: 'a tampered record', stored: { session_id: '0.5&admin=1', session_promocodes: 'x' }, id: null, codes: '' },
-  ])('$name: they carry the session and headers every later request of the start carries', async ({ stored, id, codes }) => {
+  ])('$name: each goes out once, with the session and headers every later request of the start carries', async ({ stored, id, codes }) => {
     if (stored !== null) storage.setItem(SESSION_STORAGE_KEY, JSON.stringify(stored))
     const log = captureRequests()
-    const { api, prepare } = firstScript()
-    api.sendEarly('main-data', prepare)
-    api.sendEarly('index', prepare)
-    appStart()
-    registerRequestHooks(api)
+    startAfterFirstScript()
     await useConfigStore().config()
     await useHomeStore().index({ ignoreCache: true })
     await useConfigStore().config()
@@ -72,40 +84,43 @@ describe('the first requests sent before the app has started', () => {
     for (const request of seen) {
       expect(request.search).toBe(`?session_id=${session}${codes}`)
       expect(request.headers.get('app-version')).toBe('1.69')
+      expect(request.headers.get('accept')).toBe('application/json, text/plain, */*')
     }
     expect(JSON.parse(storage.getItem(SESSION_STORAGE_KEY)!)).toMatchObject({ session_id: session })
+    expect(pictures).toEqual([expect.stringMatching(/banner-1\.jpg$/)])
   })
 
-  it('the registered hooks stand in once they are there: a later early request runs them, not the stand-in', async () => {
+  it('an early answer goes only to the very same request: one with another session is sent itself', async () => {
     storage.setItem(SESSION_STORAGE_KEY, JSON.stringify({ session_id: '0.25', session_promocodes: [] }))
     const log = captureRequests()
+    sendFirstAnswersEarly(API_BASE, storedSessionParams(storage)!)
     const api = installApiClient(API_BASE)
     appStart()
     registerRequestHooks(api)
     useSessionStore().setFields({ session_id: '0.75' })
-    const stand = vi.fn<RequestHook>()
-    api.sendEarly('main-data', stand)
     await useConfigStore().config()
-    expect(stand).not.toHaveBeenCalled()
-    expect((await log.all())[0]!.search).toBe('?session_id=0.75')
+    expect((await log.all()).filter((request) => request.path === 'main-data').map((request) => request.search)).toEqual(['?session_id=0.25', '?session_id=0.75'])
   })
 
   it('a failure before the app has started is reported once, when the store takes it', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
     vi.spyOn(console, 'log').mockImplementation(() => {})
     overrideOnce('get', 'main-data', 'no-answer')
-    const { api, prepare } = firstScript()
-    const early = api.sendEarly('main-data', prepare)
-    await expect(early).rejects.toMatchObject({ kind: 'no-answer' })
+    const log = captureRequests()
+    sendFirstAnswersEarly(API_BASE, storedSessionParams(storage)!)
+    await vi.waitFor(async () => expect((await log.all()).map((request) => request.path)).toContain('main-data'))
+    await new Promise((resolve) => setTimeout(resolve, 10))
     expect(errors).not.toHaveBeenCalled()
+    const api = installApiClient(API_BASE)
     appStart()
     registerRequestHooks(api)
+    requestFirstAnswers(api, true)
     const offline = vi.spyOn(useConfigStore(), 'setOffline')
     await expect(useConfigStore().config()).resolves.toEqual([])
     expect(offline).toHaveBeenCalledTimes(1)
     expect(errors.mock.calls.filter(([first]) => first === 'Error')).toHaveLength(1)
+    expect((await log.all()).filter((request) => request.path === 'main-data')).toHaveLength(1)
   })
-
   it.each([
     { name: 'holds a record that is no JSON', storage: { ...storage, getItem: () => '{session' } },
     { name: 'cannot be read', storage: { ...storage, getItem: () => { throw new Error('denied') } } },

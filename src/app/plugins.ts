@@ -3,7 +3,7 @@ import type { Pinia } from 'pinia'
 import type { Router } from 'vue-router'
 import { createPersistedState } from 'pinia-plugin-persistedstate'
 import type { BuildSettings } from './settings'
-import { installApiClient, installedApiClient, apiClient, addSessionParams, handleRequestError, type ApiClient, type ApiError, type SessionParams } from './api'
+import { installApiClient, apiClient, addSessionParams, handleRequestError, type ApiClient, type ApiError, type SessionParams } from './api'
 import { rememberUnanswered } from './offlineProbe'
 import { createIdbCache, createMemoryCache, installLocalCache } from './cache'
 import { createAuthService, ExpiredSessionError, type AuthService } from './auth'
@@ -72,8 +72,7 @@ export function registerSignInHook(api: ApiClient, service: AuthService): void {
 }
 
 const apiClientPlugin: AppPlugin = ({ settings }) => {
-  // The page's first script may have installed it already, to send the first requests.
-  if (installedApiClient()?.base !== settings.apiBase) installApiClient(settings.apiBase)
+  installApiClient(settings.apiBase)
 }
 
 const localCachePlugin: AppPlugin = () => {

@@ -1,8 +1,8 @@
 // The shop session as the session store keeps it in local storage. The page's first requests go
 // out before the stores are made: they read and write the record the session store then starts
 // from, so every request of a start carries the same session.
-import { validSessionId, type SessionParams } from './api'
-import { SESSION_STORAGE_KEY } from './constants'
+import { validSessionId, type SessionParams } from './sessionParams'
+import { SESSION_STORAGE_KEY } from './storageKeys'
 
 type SessionRecordText = Record<string, unknown>
 
