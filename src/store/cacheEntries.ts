@@ -3,7 +3,7 @@ import { isValid } from 'date-fns'
 import { localCache } from '@/app/cache'
 import { dateLib } from '@/app/dates'
 import type { ProductCard } from './types/product'
-import { isRecord } from './shape'
+import { copyOf, isRecord } from './shape'
 
 export type CacheEntryType = 'full' | 'light'
 
@@ -60,7 +60,12 @@ export function isFresh(entry: CacheEntry<unknown>, maxAgeDays: number, now: Dat
   return !dateLib.isBefore(dateLib.parse(entry.lastRequestTime), dateLib.subDays(now, maxAgeDays))
 }
 
+/** Entries whose write waits for the next painted frame; reads find them meanwhile. */
+const waitingWrites = new Map<string, CacheEntry<unknown>>()
+
 async function readRaw(key: string): Promise<unknown> {
+  const waiting = waitingWrites.get(key)
+  if (waiting) return copyOf(waiting)
   try {
     return await localCache().getItem<unknown>(key)
   } catch {
@@ -87,7 +92,11 @@ const stamp = (): string => dateLib.now().toJSON()
 
 /** Writes an entry in the background; callers do not wait and a failed write is not reported. */
 export function writeEntry(key: string, data: unknown, type?: CacheEntryType): void {
-  const entry: CacheEntry<unknown> = type ? { type, data, lastRequestTime: stamp() } : { data, lastRequestTime: stamp() }
+  waitingWrites.delete(key)
+  put(key, type ? { type, data, lastRequestTime: stamp() } : { data, lastRequestTime: stamp() })
+}
+
+function put(key: string, entry: CacheEntry<unknown>): void {
   try {
     void localCache()
       .setItem(key, entry)
@@ -95,6 +104,28 @@ export function writeEntry(key: string, data: unknown, type?: CacheEntryType): v
   } catch {
     // No cache installed: nothing to keep.
   }
+}
+
+function afterNextPaint(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0))
+  else setTimeout(run, 0)
+}
+
+/**
+ * As `writeEntry`, but the copy is made once the next frame has been painted, so a screen drawing
+ * the answer does not wait for it; `then` runs after it. The answer must not be changed meanwhile.
+ */
+export function writeEntryAfterPaint(key: string, data: unknown, then?: () => void): void {
+  const entry: CacheEntry<unknown> = { data, lastRequestTime: stamp() }
+  waitingWrites.set(key, entry)
+  afterNextPaint(() => {
+    // A newer write of the key took over.
+    if (waitingWrites.get(key) === entry) {
+      waitingWrites.delete(key)
+      put(key, entry)
+    }
+    then?.()
+  })
 }
 
 /**

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { storeAction, get, seg, type FallbackOf } from './action'
 import { serialize } from './serialize'
-import { cacheKey, cacheMaxAgeDays, cacheProductsList, isCategoryResult, readFreshEntry, writeEntry } from './cacheEntries'
+import { cacheKey, cacheMaxAgeDays, cacheProductsList, isCategoryResult, readFreshEntry, writeEntryAfterPaint } from './cacheEntries'
 import type { CategoryFilters, CategoryPageAnswer, CategoryRequest } from './types/category'
 
 /** The overlay's default filters; a fresh copy each time. */
@@ -54,8 +54,8 @@ export const useCategoryStore = defineStore('category', {
       const cacheable = isCacheableCategoryRequest(payload.page, query)
       return storeAction<CategoryPageAnswer, 'load'>(get(categoryPath(payload, query)), 'load', (answer) => {
         if (!cacheable || !isCategoryResult(answer)) return
-        writeEntry(cacheKey.category(payload.slug), answer)
-        void cacheProductsList(answer.items)
+        // Kept once the overlay has painted the answer.
+        writeEntryAfterPaint(cacheKey.category(payload.slug), answer, () => void cacheProductsList(answer.items))
       })
     },
   },
