@@ -250,6 +250,18 @@ describe('only the first page with the default filters is cached', () => {
     expect(await store.cachedCategory({ slug: 'rokli', page: 1 })).toEqual(first)
   })
 
+  it('the answer is stored after the screen has drawn it, and a read meanwhile already finds it', async () => {
+    const store = useCategoryStore()
+    const answer = await store.category({ slug: 'rokli' })
+    expect(await app.cache.getItem(cacheKey.category('rokli'))).toBeNull()
+    const early = await store.cachedCategory({ slug: 'rokli' })
+    expect(early).toEqual(answer)
+    expect(early).not.toBe(answer)
+    await settle()
+    expect((await app.cache.getItem<CacheEntry<CategoryPageAnswer>>(cacheKey.category('rokli')))?.data).toEqual(answer)
+    expect((await app.cache.getItem<CacheEntry<unknown>>(cacheKey.product(1002)))?.type).toBe('light')
+  })
+
   it('a request that is not cached never reads the cache', async () => {
     const read = vi.spyOn(app.cache, 'getItem')
     await expect(useCategoryStore().cachedCategory({ slug: 'rokli', page: 3 })).resolves.toBeNull()
