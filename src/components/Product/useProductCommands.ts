@@ -155,14 +155,16 @@ export function useProductCommands(product: ProductView) {
       view.quickOrderFailure = FAST_ORDER_LOST
       return
     }
-    if (product.isShown(current.id)) view.ajaxIsRunning = false
     if (isSuccess(answer)) {
       const placed = answer as OrderAnswer
       // The gifts went with this order; a failed one keeps them for the next try.
       config.setConfig({ selectedGift1: null, selectedGift2: null })
+      // Busy until the thank-you screen has opened, so a tap meanwhile orders nothing more.
       await showThankYou(placed, helper.router)
+      if (product.isShown(current.id)) view.ajaxIsRunning = false
       return
     }
+    if (product.isShown(current.id)) view.ajaxIsRunning = false
     if (product.isShown(current.id)) view.quickOrderFailure = firstMessage(answer) || GENERAL_FAILURE
   }
 

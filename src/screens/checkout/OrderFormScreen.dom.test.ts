@@ -137,6 +137,19 @@ describe('a card payment whose callback comes after the form closed', () => {
     expect(add).not.toHaveBeenCalled()
   })
 
+  it('an order the shop took keeps the button busy while the form leaves: a tap meanwhile places nothing more', async () => {
+    vi.mocked(createCardToken).mockClear().mockResolvedValue({ ok: true, id: 'tok_visa' })
+    const add = vi.spyOn(useOrderStore(), 'add').mockResolvedValue({ success: true, order_id: 7, hash_order: 'h7' })
+    await cardOrder()
+    await flushPromises()
+    expect(router.currentRoute.value.name).toBe('thankyou')
+    // The form is still drawn here, as it is while the screen's leave transition runs.
+    await find('order-button').trigger('click')
+    await flushPromises()
+    expect(add).toHaveBeenCalledTimes(1)
+    expect(createCardToken).toHaveBeenCalledTimes(1)
+  })
+
   it('a 3-D Secure result that comes after the form closed leads nowhere', async () => {
     vi.mocked(createCardToken).mockResolvedValueOnce({ ok: true, id: 'tok_threeDSecure' })
     const secure = deferred<SecureStepOutcome>()

@@ -36,6 +36,8 @@ export function usePlaceOrder(ctx: PlaceOrderContext) {
   const lost = lostOrder.lost
   /** The card issuer's page could not be opened or was closed before its result. */
   const secureClosed = ref(false)
+  /** The shop has the order: the button stays busy while the screen leaves, and places none again. */
+  let placed = false
 
   let alive = true
   onBeforeUnmount(() => (alive = false))
@@ -47,14 +49,14 @@ export function usePlaceOrder(ctx: PlaceOrderContext) {
     try {
       await command()
     } finally {
-      ajaxIsRunning.value = false
+      if (!placed) ajaxIsRunning.value = false
     }
     return true
   }
 
   async function finishOrder(): Promise<void> {
     // Once the shop has the order, the button places none again.
-    if (lost.value === 'placed') return
+    if (lost.value === 'placed' || placed) return
     await guarded(async () => {
       cardError.value = false
       secureClosed.value = false
@@ -80,7 +82,10 @@ export function usePlaceOrder(ctx: PlaceOrderContext) {
       return
     }
     for (const key of Object.keys(ctx.errorMessages)) ctx.errorMessages[key] = ''
-    if (answer.success) return afterOrderPlaced(answer, router)
+    if (answer.success) {
+      placed = true
+      return afterOrderPlaced(answer, router)
+    }
     if (answer.secure_card) return secureStep(answer)
     if (answer.card_error) keepCardOrder(answer)
     Object.assign(ctx.errorMessages, firstTexts(answer.messages))
