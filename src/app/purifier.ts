@@ -1,6 +1,6 @@
 // DOMPurify with the app's settings: the one sanitiser behind src/app/sanitize.ts, in a chunk of its
 // own that comes after the first screen.
-import createDOMPurify, { type Config } from 'dompurify'
+import createDOMPurify, { type Config, type DOMPurify } from 'dompurify'
 
 // DOMPurify's own list minus callto:, sms:, ftp: and the like: links in shop markup are web
 // addresses, relative paths, phone numbers or e-mail addresses.
@@ -88,16 +88,35 @@ export interface Purifier {
   text(html: string, keep: readonly string[]): string
 }
 
+/** DOMPurify on this window set up once with `config` (reading settings on every call costs as much as the cleaning). */
+function configured(view: Window & typeof globalThis, config: Config): DOMPurify {
+  const dom = createDOMPurify(view)
+  dom.setConfig(config)
+  return dom
+}
+
 /** DOMPurify on this window, or null where it cannot work. */
 export function createPurifier(view: Window & typeof globalThis): Purifier | null {
-  const dom = createDOMPurify(view)
+  const dom = configured(view, CONFIG)
   if (!dom.isSupported) return null
+  // A set-up instance ignores settings given with a call: the text of markup has instances of its own.
+  const textOnly = configured(view, { ALLOWED_TAGS: [], KEEP_CONTENT: true, RETURN_DOM_FRAGMENT: true })
+  const keeping = new Map<string, DOMPurify>()
+  const keeper = (keep: readonly string[]): DOMPurify => {
+    const key = keep.join(' ')
+    let found = keeping.get(key)
+    if (!found) {
+      found = configured(view, { ...CONFIG, ALLOWED_TAGS: [...keep], KEEP_CONTENT: true })
+      keeping.set(key, found)
+    }
+    return found
+  }
   return {
-    clean: (html) => dom.sanitize(withoutHandlerAttributes(html), CONFIG),
+    clean: (html) => dom.sanitize(withoutHandlerAttributes(html)),
     text(html, keep) {
       const text = withoutHandlerAttributes(html)
-      if (keep.length > 0) return dom.sanitize(text, { ...CONFIG, ALLOWED_TAGS: [...keep], KEEP_CONTENT: true })
-      const fragment = dom.sanitize(text, { ALLOWED_TAGS: [], KEEP_CONTENT: true, RETURN_DOM_FRAGMENT: true })
+      if (keep.length > 0) return keeper(keep).sanitize(text)
+      const fragment = textOnly.sanitize(text) as unknown as DocumentFragment | null
       return fragment?.textContent ?? ''
     },
   }

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, withDirectives } from 'vue'
 import { mount } from '@vue/test-utils'
-import { sanitizeHtml, vSafeHtml } from './sanitize'
+import { sanitizeHtml, stripTags, vSafeHtml } from './sanitize'
 import { withoutHandlerAttributes } from './purifier'
 import { setMarkupPathFollower } from './markupLinks'
 
@@ -40,6 +40,28 @@ describe('sanitizeHtml', () => {
 
   it.each([null, undefined, ''])('gives "" for %j', (html) => {
     expect(sanitizeHtml(html)).toBe('')
+  })
+})
+
+describe('the settings markup is cleaned with', () => {
+  // Each case through both doors, in turn, so that one cannot leave its settings to the other.
+  it.each<[string, string, string, readonly string[], string]>([
+    ['a dropped link scheme and handler', '<a href="sms:+359888" onclick="x()">т</a>', '<a>т</a>', ['a'], '<a>т</a>'],
+    ['a form with what it holds', '<form><button>Вход</button></form><b>т</b>', '<b>т</b>', ['b'], '<b>т</b>'],
+    ['a kept web link', '<a href="https://corvena.example/">т</a><i>и</i>', '<a href="https://corvena.example/">т</a><i>и</i>', ['a'], '<a href="https://corvena.example/">т</a>и'],
+  ])('hold for %s through sanitizeHtml and stripTags', (_name, html, clean, keep, kept) => {
+    for (let round = 0; round < 2; round += 1) {
+      expect(stripTags(html, keep)).toBe(kept)
+      expect(sanitizeHtml(html)).toBe(clean)
+    }
+  })
+
+  it.each<[string, string, string]>([
+    ['plain text', 'Цена 10 лв.', 'Цена 10 лв.'],
+    ['entities', 'Цена &lt;10&gt; &amp; &quot;нова&quot;', 'Цена <10> & "нова"'],
+  ])('give %s back as it is, and its text decoded', (_name, text, decoded) => {
+    expect(sanitizeHtml(text)).toBe(text)
+    expect(stripTags(text)).toBe(decoded)
   })
 })
 

@@ -68,6 +68,8 @@ function cleanMarkup(html: string | null | undefined): string | null {
   const dom = instance()
   // Without a DOM nothing can be cleaned; the text is kept, but never as markup.
   if (!dom) return escapeHtml(text)
+  // DOMPurify gives text without a tag back as it is.
+  if (isPlainText(text)) return text
   const hit = cleaned.get(text)
   if (hit !== undefined) return hit
   const clean = dom.clean(text)
