@@ -3,6 +3,7 @@
 // screen, when it is the first screen, says when its pictures fetched first have come; any other
 // first screen is waited for by nobody.
 import type { InjectionKey, Ref } from 'vue'
+import { nextPaint } from '@/app/afterPaint'
 
 /** At the latest this long after start, later code comes anyway. */
 const LONGEST_WAIT_MS = 10_000
@@ -18,7 +19,7 @@ export const firstViewShown = (): Promise<void> => shown
  * first paint does not need, but the shopper soon does, is fetched then rather than at idle.
  */
 export const firstViewPainted = (): Promise<void> =>
-  shown.then(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))))
+  shown.then(nextPaint)
 
 /** At start, when the first screen is one that will say when its pictures are in. */
 export function awaitFirstView(): void {

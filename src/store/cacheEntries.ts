@@ -1,5 +1,6 @@
 // The entries of `localCache`: their keys, ages and format, read and written in one place.
 import { isValid } from 'date-fns'
+import { afterPaint } from '@/app/afterPaint'
 import { localCache } from '@/app/cache'
 import { dateLib } from '@/app/dates'
 import type { ProductCard } from './types/product'
@@ -106,11 +107,6 @@ function put(key: string, entry: CacheEntry<unknown>): void {
   }
 }
 
-function afterNextPaint(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0))
-  else setTimeout(run, 0)
-}
-
 /**
  * As `writeEntry`, but the copy is made once the next frame has been painted, so a screen drawing
  * the answer does not wait for it; `then` runs after it. The answer must not be changed meanwhile.
@@ -118,7 +114,7 @@ function afterNextPaint(run: () => void): void {
 export function writeEntryAfterPaint(key: string, data: unknown, then?: () => void): void {
   const entry: CacheEntry<unknown> = { data, lastRequestTime: stamp() }
   waitingWrites.set(key, entry)
-  afterNextPaint(() => {
+  afterPaint(() => {
     // A newer write of the key took over.
     if (waitingWrites.get(key) === entry) {
       waitingWrites.delete(key)

@@ -1,24 +1,6 @@
-// Work that waits for the screen: in a task of its own once the next frame has painted, or once the
-// view's first picture has come and shown.
+// Work of the product view that waits for its first picture to have come and shown.
 import { onBeforeUnmount, ref } from 'vue'
-
-/** Runs `run` in a task of its own after the next frame; returns what cancels it. */
-export function afterPaint(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | null = null
-  let frame: number | null = requestAnimationFrame(() => {
-    frame = null
-    timer = setTimeout(() => {
-      timer = null
-      run()
-    }, 0)
-  })
-  return () => {
-    if (frame !== null) cancelAnimationFrame(frame)
-    if (timer !== null) clearTimeout(timer)
-    frame = null
-    timer = null
-  }
-}
+import { afterPaint } from '@/app/afterPaint'
 
 /**
  * `due` turns on after a picture has come (or failed) and a frame has shown it, or `atLatestMs`

@@ -3,6 +3,7 @@
 // once it has been drawn (or has failed), and at the latest a few seconds after it was put up.
 import { onBeforeUnmount, provide, ref } from 'vue'
 import { PICTURES_HELD } from '@/composables/firstView'
+import { afterPaint } from '@/app/afterPaint'
 
 /** The longest the other pictures wait once the top banner is on the screen. */
 export const PICTURES_HELD_AT_MOST_MS = 3_000
@@ -22,7 +23,7 @@ export function useTopBannerFirst() {
 
   /** The banner has loaded or failed: the others are asked for after the frame that shows it. */
   function bannerDone(): void {
-    if (held.value) requestAnimationFrame(() => setTimeout(release, 0))
+    if (held.value) afterPaint(release)
   }
 
   /** The screen's answer is drawn: with no banner there, nothing waits. */

@@ -5,14 +5,10 @@ import { isAnswer } from '@/store/action'
 import { useCheckoutStore } from '@/store/checkout'
 import { useConfigStore } from '@/store/config'
 import { firstViewShown } from '@/composables/firstView'
+import { afterPaint } from '@/app/afterPaint'
 import type { CartLine } from '@/store/types/cart'
 import { applyCartAnswer, availabilityLoaded, emptyCartView, type CartView } from './cartRules'
 import { useVoucherCodes } from '../useVoucherCodes'
-
-function afterNextPaint(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0))
-  else setTimeout(run, 0)
-}
 
 export type { VoucherResult } from '../useVoucherCodes'
 
@@ -72,7 +68,7 @@ export function useCart() {
    */
   async function refresh(): Promise<boolean> {
     const applied = await reloadData()
-    afterNextPaint(() => void firstViewShown().then(() => config.config()))
+    afterPaint(() => void firstViewShown().then(() => config.config()))
     return applied
   }
 
