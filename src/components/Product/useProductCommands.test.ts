@@ -195,6 +195,29 @@ describe('a fresh answer for the product shown', () => {
   })
 })
 
+describe('a fast order the shop took', () => {
+  it('stays busy until the thank-you screen has opened: a tap meanwhile orders nothing more', async () => {
+    const { view, commands } = await open(1001)
+    commands.chosenSizeByID(3, 2)
+    Object.assign(view.view.quickOrder, { email: 'petya@example.bg', phone: '0888111222', accept_terms: true })
+    useConfigStore().setConfig({ selectedGift1: gift })
+    const opening = deferred<void>()
+    router.beforeEach(async (to) => {
+      if (to.name === 'thankyou') await opening.promise
+    })
+    const ordering = commands.fastOrder()
+    // The shop's answer has come (the gifts went with the order); the thank-you screen is opening.
+    await vi.waitFor(() => expect(useConfigStore().selectedGift1).toBeNull())
+    expect(view.view.ajaxIsRunning).toBe('fast-order')
+    await commands.fastOrder()
+    commands.toggleQuickOrderContainer()
+    opening.resolve()
+    await ordering
+    expect(router.currentRoute.value.name).toBe('thankyou')
+    expect(await sent('fast-order')).toHaveLength(1)
+  })
+})
+
 describe('the sign-up for a sold-out size', () => {
   it('shows the shop’s words for a missing size, then its thanks', async () => {
     const { view, commands } = await open(1001)
