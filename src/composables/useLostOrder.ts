@@ -8,7 +8,8 @@ import { clearAfterOrder } from './orderPlaced'
 
 /** How a lost order answer turned out, once the cart was asked. */
 export type LostOrderOutcome = 'not-placed' | 'placed' | 'unknown'
-export type LostOrder = null | 'checking' | LostOrderOutcome
+/** `not-sent`: the order never went out (the next screen could not be fetched). */
+export type LostOrder = null | 'checking' | 'not-sent' | LostOrderOutcome
 
 /** Whether a cart answer holds no lines; null when it is no cart answer. */
 export function cartIsEmpty(answer: unknown): boolean | null {

@@ -12,7 +12,7 @@ import { useLostOrder } from '@/composables/useLostOrder'
 import type { AddOrderRequest, OrderAnswer } from '@/store/types/order'
 import { cardComplete, tokeniseCard, type CardForm } from './cardPayment'
 import { firstTexts } from './fieldMessages'
-import { afterOrderPlaced } from '@/composables/orderPlaced'
+import { afterOrderPlaced, thankYouScreenReady } from '@/composables/orderPlaced'
 import type { OrderFormFields } from './orderForm'
 
 export type { LostOrder } from '@/composables/useLostOrder'
@@ -60,6 +60,12 @@ export function usePlaceOrder(ctx: PlaceOrderContext) {
     await guarded(async () => {
       cardError.value = false
       secureClosed.value = false
+      lostOrder.reset()
+      if (!(await thankYouScreenReady(router))) {
+        lost.value = 'not-sent'
+        return
+      }
+      if (!alive) return
       if (ctx.orderForm.paymentMethod === 'card' && cardComplete(ctx.card)) {
         const token = await tokeniseCard(ctx.publishableKey(), ctx.card)
         if (!alive) return
