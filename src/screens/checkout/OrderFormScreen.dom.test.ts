@@ -87,19 +87,25 @@ describe('the order form', () => {
     expect(find('load-failed').exists()).toBe(true)
   })
 
-  it('abroad hides cash on delivery and chooses no method; at home it shows again, not chosen', async () => {
+  it.each([
+    { name: 'card stays chosen abroad and back home', first: 'card', abroad: null, away: 'card', back: 'card' },
+    { name: 'cash on delivery is not offered abroad, and is chosen again back home', first: 'cod', abroad: null, away: null, back: 'cod' },
+    { name: 'a method chosen abroad stays back home', first: 'cod', abroad: 'paypal', away: 'paypal', back: 'paypal' },
+  ])('abroad hides cash on delivery; the method chosen stays while it is offered: $name', async ({ first, abroad, away, back }) => {
     vi.spyOn(useCheckoutStore(), 'checkDeliveryCountry').mockResolvedValue({ success: true, message: '' })
     await show(formAnswer())
     const vm = wrapper!.findComponent({ name: 'SavedAddresses' }).props('addressForm') as { country_code: string }
-    await find('payment-method-card').trigger('click')
+    const chosen = () => (['cod', 'card', 'paypal'] as const).find((code) => find(`payment-method-${code}`).exists() && methodChosen(code) === 'true') ?? null
+    await find(`payment-method-${first}`).trigger('click')
     vm.country_code = 'RO'
     await flushPromises()
     expect(find('payment-method-cod').exists()).toBe(false)
-    expect(methodChosen('card')).toBe('false')
+    if (abroad) await find(`payment-method-${abroad}`).trigger('click')
+    expect(chosen()).toBe(away)
     vm.country_code = 'BG'
     await flushPromises()
     expect(find('payment-method-cod').exists()).toBe(true)
-    expect(methodChosen('cod')).toBe('false')
+    expect(chosen()).toBe(back)
   })
 
   it("a country the shop does not serve: its message stands for the payment area; guarantees and terms stay", async () => {
