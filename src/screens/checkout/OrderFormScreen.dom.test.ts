@@ -78,6 +78,17 @@ describe('the order form', () => {
     expect((find('name').element as HTMLInputElement).value).toBe('Петя Д.')
   })
 
+  it.each([
+    { name: 'a town taken from the suggestions comes back with its postcode', stored: { city: 'Пловдив', 'city-choice': '{"city":"Пловдив","zip":"4000"}', zip: '1000' }, city: 'Пловдив', zip: '4000' },
+    { name: 'a town typed over after the choice is not brought back without its postcode', stored: { city: 'Пло', 'city-choice': '{"city":"Пловдив","zip":"4000"}', zip: '4000' }, city: '', zip: '' },
+    { name: 'a town kept before postcodes were kept is not brought back', stored: { city: 'Пловдив' }, city: '', zip: '' },
+  ])('$name', async ({ stored, city, zip }) => {
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value)
+    await show(formAnswer())
+    const form = wrapper!.findComponent({ name: 'SavedAddresses' }).props('addressForm') as { city: string; zip: string }
+    expect({ city: form.city, zip: form.zip }).toEqual({ city, zip })
+  })
+
   it('goes where a refusal names a screen of the app, and fails with a retry where it names none', async () => {
     await show({ success: false, redirect: 'checkout' })
     expect(router.currentRoute.value.name).toBe('checkout')
