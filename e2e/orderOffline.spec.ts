@@ -22,3 +22,28 @@ test('the connection drops while the order is on its way: the order the shop too
   await context.setOffline(false)
   await expect(page.getByTestId('thankyou-number')).toContainText(String((await shopOrders(page))[0]?.id ?? 'none'), { timeout: 15_000 })
 })
+
+test('the answer is lost as the connection drops: after the recovery the cart says the order went in', async ({ page, context }) => {
+  await page.setViewportSize({ width: 393, height: 851 })
+  const app = new AppPage(page)
+  await app.open()
+  await putInCart(page, [[1001, 3]])
+  const form = new OrderFormPage(page)
+  await form.open()
+  await form.contacts('offline.lost@example.bg', '0888123456', 'Мария Иванова')
+  await form.address('Пловдив', 'ул. Капитан Райчо', '12')
+  // The shop saves the order and its answer never comes; the cart cannot be asked either.
+  await setShopFault(page, 'add-order', { kind: 'after', then: 'no-answer', times: 1 })
+  await page.route(/\/api\/checkout(\?|$)/, async (route) => {
+    await context.setOffline(true)
+    await route.abort('internetdisconnected')
+  })
+  await form.orderButton().tap()
+  await expect(page.getByTestId('order-lost')).toBeVisible()
+  await expect(page.locator('#no-internet-connection.modal.active')).toBeVisible({ timeout: 10_000 })
+  await page.unroute(/\/api\/checkout(\?|$)/)
+  expect(await shopOrders(page)).toHaveLength(1)
+  await context.setOffline(false)
+  await expect(page.getByTestId('cart-order-lost')).toContainText('поръчката е приета', { timeout: 15_000 })
+  await expect(page.getByTestId('header-cart-counter')).toHaveText('0')
+})

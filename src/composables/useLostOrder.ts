@@ -24,6 +24,32 @@ export function cartLinesOf(answer: unknown): CartLine[] | null {
   return isAnswer(answer) ? cartAnswerLines(answer) : null
 }
 
+const UNCONFIRMED = 'order-unconfirmed'
+
+/**
+ * An order of the cart's lines went out and nothing told whether the shop took it. Kept for the
+ * tab's life, so the cart shown after a reload (the offline notice's recovery) can still tell.
+ */
+function markUnconfirmed(on: boolean): void {
+  try {
+    if (on) sessionStorage.setItem(UNCONFIRMED, '1')
+    else sessionStorage.removeItem(UNCONFIRMED)
+  } catch {
+    // Without storage the cart after a reload simply cannot tell.
+  }
+}
+
+/** Whether an order's outcome was left unknown before the page reloaded; asked once. */
+export function takeUnconfirmedOrder(): boolean {
+  try {
+    const marked = sessionStorage.getItem(UNCONFIRMED) === '1'
+    sessionStorage.removeItem(UNCONFIRMED)
+    return marked
+  } catch {
+    return false
+  }
+}
+
 export interface LostOrderOptions {
   /** The order was of the cart's lines, so an empty cart afterwards means the shop took it. */
   ordersCart: boolean
@@ -44,6 +70,7 @@ export function useLostOrder(options: LostOrderOptions) {
     // An order of a single product leaves the cart as it was: the cart cannot tell.
     const outcome: LostOrderOutcome = empty === null || !options.ordersCart ? 'unknown' : empty ? 'placed' : 'not-placed'
     if (outcome === 'placed') clearAfterOrder()
+    if (options.ordersCart) markUnconfirmed(outcome === 'unknown')
     lost.value = outcome
     return outcome
   }
