@@ -34,3 +34,6 @@ export async function afterOrderPlaced(answer: OrderAnswer, router: Router): Pro
  * stranded because its screen cannot load once the connection has gone. False when it could not.
  */
 export const thankYouScreenReady = (router: Router): Promise<boolean> => fetchScreen(router, { name: ROUTE_THANKYOU })
+
+/** Said when an order was held back because the thank-you screen's code could not be fetched. */
+export const ORDER_NOT_SENT = 'Поръчката не е изпратена: няма връзка. Проверете връзката и опитайте отново.'

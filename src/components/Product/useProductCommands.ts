@@ -12,7 +12,7 @@ import type { ProductId } from '@/store/types/config'
 import type { FastOrderRequest, OrderAnswer } from '@/store/types/order'
 import { toggleFavorite } from '@/composables/useFavoriteToggle'
 import { useLostOrder } from '@/composables/useLostOrder'
-import { showThankYou } from '@/composables/orderPlaced'
+import { ORDER_NOT_SENT, showThankYou, thankYouScreenReady } from '@/composables/orderPlaced'
 import { sameId } from '@/components/productCardRules'
 import { sizeToSend } from './productViewRules'
 import type { ProductView } from './useProductView'
@@ -138,6 +138,13 @@ export function useProductCommands(product: ProductView) {
     if (busy.value) return
     view.ajaxIsRunning = 'fast-order'
     view.quickOrderFailure = ''
+    if (!(await thankYouScreenReady(helper.router))) {
+      if (product.isShown(current.id)) {
+        view.ajaxIsRunning = false
+        view.quickOrderFailure = ORDER_NOT_SENT
+      }
+      return
+    }
     const request: FastOrderRequest = {
       gifts: helper.getSelectedGiftsArray(),
       product_id: Number(current.id),

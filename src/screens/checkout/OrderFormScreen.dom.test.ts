@@ -133,6 +133,31 @@ describe('the order form', () => {
   })
 })
 
+describe('the thank-you screen first', () => {
+  it('an order goes out only once the thank-you screen\'s code is here; without it nothing is sent and the form says so', async () => {
+    let fetchable = false
+    router.removeRoute('thankyou')
+    router.addRoute({
+      path: '/thankyou',
+      name: 'thankyou',
+      component: () => (fetchable ? Promise.resolve(EmptyScreen) : Promise.reject(new Error('Failed to fetch dynamically imported module'))),
+    })
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const add = vi.spyOn(useOrderStore(), 'add').mockResolvedValue({ success: true, order_id: 8, hash_order: 'h8' })
+    await show(formAnswer())
+    await find('order-button').trigger('click')
+    await flushPromises()
+    expect(add).not.toHaveBeenCalled()
+    expect(find('order-not-sent').text()).toContain('Поръчката не е изпратена')
+
+    fetchable = true
+    await find('order-button').trigger('click')
+    await flushPromises()
+    expect(add).toHaveBeenCalledTimes(1)
+    expect(router.currentRoute.value.name).toBe('thankyou')
+  })
+})
+
 describe('a card payment whose callback comes after the form closed', () => {
   async function cardOrder(): Promise<void> {
     await show(formAnswer())

@@ -6,7 +6,7 @@ import { useAuthStore } from '@/store/auth'
 import { useOrderStore } from '@/store/order'
 import type { FieldMessages, QuickOrderRequest } from '@/store/types/order'
 import { useLostOrder } from '@/composables/useLostOrder'
-import { afterOrderPlaced } from '@/composables/orderPlaced'
+import { afterOrderPlaced, ORDER_NOT_SENT, thankYouScreenReady } from '@/composables/orderPlaced'
 
 export interface QuickOrderOptions {
   /** The text standing in the voucher field. */
@@ -17,7 +17,7 @@ export interface QuickOrderOptions {
   onSend?: () => void
 }
 
-export type QuickOrderOutcome = 'placed' | 'invalid' | 'refused' | 'lost' | 'busy' | 'opened'
+export type QuickOrderOutcome = 'placed' | 'invalid' | 'refused' | 'lost' | 'busy' | 'opened' | 'not-sent'
 
 const firstText = (value: unknown): string => {
   const text = Array.isArray(value) ? value[0] : value
@@ -52,9 +52,14 @@ export function useQuickOrder(options: QuickOrderOptions) {
     if (ajaxIsRunning.value) return 'busy'
     ajaxIsRunning.value = true
     refusal.value = {}
-    options.onSend?.()
     let placed = false
     try {
+      if (!(await thankYouScreenReady(router))) {
+        refusal.value = { general: ORDER_NOT_SENT }
+        showQuickOrderFields.value = true
+        return 'not-sent'
+      }
+      options.onSend?.()
       const body: QuickOrderRequest = {
         gifts: helper.getSelectedGiftsArray(),
         promocode: options.promocode(),
