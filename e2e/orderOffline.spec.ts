@@ -20,7 +20,10 @@ test('the connection drops while the order is on its way: the order the shop too
   await context.setOffline(true)
   await expect(page.locator('#no-internet-connection.modal.active').or(page.getByTestId('thankyou-content'))).toBeVisible({ timeout: 10_000 })
   await context.setOffline(false)
-  await expect(page.getByTestId('thankyou-number')).toContainText(String((await shopOrders(page))[0]?.id ?? 'none'), { timeout: 15_000 })
+  await expect(page.getByTestId('thankyou-number')).toBeVisible({ timeout: 15_000 })
+  const orders = await shopOrders(page)
+  expect(orders).toHaveLength(1)
+  await expect(page.getByTestId('thankyou-number')).toContainText(String(orders[0]!.id))
 })
 
 test('the answer is lost as the connection drops: after the recovery the cart says the order went in', async ({ page, context }) => {
