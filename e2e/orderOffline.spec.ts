@@ -1,18 +1,10 @@
 // An order placed just as the connection drops: the shop took it, so the shopper sees it on the
 // thank-you screen once the connection is back, never an empty cart or an order form to fill again.
 import { test, expect, setShopFault } from './fixtures'
-import { AppPage } from './pages/app'
-import { OrderFormPage, putInCart, shopOrders } from './pages/checkout'
+import { guestOnFilledOrderForm, shopOrders } from './pages/checkout'
 
 test('the connection drops while the order is on its way: the order the shop took is shown', async ({ page, context }) => {
-  await page.setViewportSize({ width: 393, height: 851 })
-  const app = new AppPage(page)
-  await app.open()
-  await putInCart(page, [[1001, 3]])
-  const form = new OrderFormPage(page)
-  await form.open()
-  await form.contacts('offline.order@example.bg', '0888123456', 'Мария Иванова')
-  await form.address('Пловдив', 'ул. Капитан Райчо', '12')
+  const form = await guestOnFilledOrderForm(page, 'offline.order@example.bg')
   await setShopFault(page, 'add-order', { kind: 'slow', ms: 1500, times: 1 })
   const sent = page.waitForRequest(/\/api\/add-order/)
   await form.orderButton().tap()
@@ -27,14 +19,7 @@ test('the connection drops while the order is on its way: the order the shop too
 })
 
 test('the answer is lost as the connection drops: after the recovery the cart says the order went in', async ({ page, context }) => {
-  await page.setViewportSize({ width: 393, height: 851 })
-  const app = new AppPage(page)
-  await app.open()
-  await putInCart(page, [[1001, 3]])
-  const form = new OrderFormPage(page)
-  await form.open()
-  await form.contacts('offline.lost@example.bg', '0888123456', 'Мария Иванова')
-  await form.address('Пловдив', 'ул. Капитан Райчо', '12')
+  const form = await guestOnFilledOrderForm(page, 'offline.lost@example.bg')
   // The shop saves the order and its answer never comes; the cart cannot be asked either.
   await setShopFault(page, 'add-order', { kind: 'after', then: 'no-answer', times: 1 })
   await page.route(/\/api\/checkout(\?|$)/, async (route) => {

@@ -2,17 +2,11 @@
 // the shop does not refuse the order over a postcode the form in Bulgaria has no field for.
 import { test, expect, setShopFault } from './fixtures'
 import { AppPage } from './pages/app'
-import { OrderFormPage, putInCart, shopOrders } from './pages/checkout'
+import { guestOnFilledOrderForm, OrderFormPage, putInCart, shopOrders } from './pages/checkout'
 
 test('a remembered town keeps its postcode after a reload, and the order goes through', async ({ page }) => {
-  await page.setViewportSize({ width: 393, height: 851 })
+  const form = await guestOnFilledOrderForm(page, 'town@example.bg')
   const app = new AppPage(page)
-  await app.open()
-  await putInCart(page, [[1001, 3]])
-  const form = new OrderFormPage(page)
-  await form.open()
-  await form.contacts('town@example.bg', '0888123456', 'Мария Иванова')
-  await form.address('Пловдив', 'ул. Капитан Райчо', '12')
   await page.reload()
   await app.layoutReady()
   await form.open()
