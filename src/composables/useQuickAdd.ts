@@ -8,6 +8,7 @@ import type { CartAddAnswer } from '@/store/types/cart'
 import type { ProductId } from '@/store/types/config'
 import type { ProductCard } from '@/store/types/product'
 import { pricesForSize } from '@/components/productCardRules'
+import { useBusyGuard } from './useBusyGuard'
 
 type AddedLine = NonNullable<CartAddAnswer['cart']>
 type Added = NonNullable<CartAddAnswer['added']>
@@ -37,7 +38,7 @@ export function useQuickAdd() {
   const cartStore = useCartStore()
 
   /** "add-cart" while an add runs; further adds are ignored meanwhile. */
-  const ajaxIsRunning = ref<false | 'add-cart'>(false)
+  const guard = useBusyGuard<'add-cart'>()
   /** The product of the latest attempt, shown by the added-to-cart pop-up. */
   const itemForCart = shallowRef<ProductCard | null>(null)
   const productPriceChangeble = ref('')
@@ -60,7 +61,7 @@ export function useQuickAdd() {
     prices?: { price: string; salePrice: string },
     stillShown: () => boolean = () => true,
   ): Promise<QuickAddResult> {
-    if (ajaxIsRunning.value) return 'busy'
+    if (guard.busy.value) return 'busy'
     if (size === null) {
       error.value = { kind: 'size', messages: null }
       return 'size'
@@ -70,13 +71,14 @@ export function useQuickAdd() {
     productPriceChangeble.value = shown.price
     productSalePriceChangeble.value = shown.salePrice
     error.value = null
-    ajaxIsRunning.value = 'add-cart'
-    let answer: Awaited<ReturnType<typeof cartStore.add>>
-    try {
-      answer = await cartStore.add({ product_id: product.id, size })
-    } finally {
-      ajaxIsRunning.value = false
-    }
+    let result: QuickAddResult = 'busy'
+    await guard.run(async () => {
+      result = settle(product, await cartStore.add({ product_id: product.id, size }), stillShown)
+    }, 'add-cart')
+    return result
+  }
+
+  function settle(product: ProductCard, answer: Awaited<ReturnType<typeof cartStore.add>>, stillShown: () => boolean): QuickAddResult {
     if (isAnswer(answer) && isSuccess(answer)) {
       helper.trackProductAddToCart(product)
       cart.value = answer.cart ?? {}
@@ -106,7 +108,7 @@ export function useQuickAdd() {
     return ''
   }
 
-  return { ajaxIsRunning, itemForCart, productPriceChangeble, productSalePriceChangeble, cart, cartAdded, error, add, failureText }
+  return { ajaxIsRunning: guard.running, itemForCart, productPriceChangeble, productSalePriceChangeble, cart, cartAdded, error, add, failureText }
 }
 
 export type QuickAdd = ReturnType<typeof useQuickAdd>
