@@ -13,7 +13,7 @@ import { useBusyGuard, type BusyRun } from '@/composables/useBusyGuard'
 import type { AddOrderRequest, OrderAnswer } from '@/store/types/order'
 import { cardComplete, tokeniseCard, type CardForm } from './cardPayment'
 import { firstTexts } from './fieldMessages'
-import { afterOrderPlaced } from '@/composables/orderPlaced'
+import { afterOrderPlaced, thankYouScreenReady } from '@/composables/orderPlaced'
 import type { OrderFormFields } from './orderForm'
 
 export type { LostOrder } from '@/composables/useLostOrder'
@@ -46,6 +46,12 @@ export function usePlaceOrder(ctx: PlaceOrderContext) {
     await guard.run(async (run) => {
       cardError.value = false
       secureClosed.value = false
+      lostOrder.reset()
+      if (!(await thankYouScreenReady(router))) {
+        lost.value = 'not-sent'
+        return
+      }
+      if (!alive) return
       if (ctx.orderForm.paymentMethod === 'card' && cardComplete(ctx.card)) {
         const token = await tokeniseCard(ctx.publishableKey(), ctx.card)
         if (!alive) return
