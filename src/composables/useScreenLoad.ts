@@ -19,6 +19,10 @@ export interface ScreenLoad {
   run: () => Promise<boolean>
   /** Runs the load behind the loader again, as a first load (a new page or tab of a list). */
   reload: () => Promise<boolean>
+  /** A copy is on screen while the load runs (a cached answer): a failure of the load keeps it. */
+  shown: () => void
+  /** Back to the loader, without a load yet (what is shown is no longer asked for). */
+  reset: () => void
 }
 
 export interface ScreenLoadOptions {
@@ -41,8 +45,7 @@ export function useScreenLoad(load: () => Promise<boolean | null>, options: Scre
   const running = ref(0)
 
   async function run(): Promise<boolean> {
-    const first = phase.value !== 'shown'
-    if (first && !(options.retryInPlace && phase.value === 'failed')) phase.value = 'loading'
+    if (phase.value === 'failed' && !options.retryInPlace) phase.value = 'loading'
     running.value++
     let taken: boolean | null
     try {
@@ -54,7 +57,8 @@ export function useScreenLoad(load: () => Promise<boolean | null>, options: Scre
     if (taken === null) return false
     lastFailed.value = !taken
     if (taken) phase.value = 'shown'
-    else if (first) phase.value = 'failed'
+    // Only a screen with nothing shown fails: a later load, or one whose cached copy is shown, keeps it.
+    else if (phase.value !== 'shown') phase.value = 'failed'
     return taken
   }
 
@@ -68,6 +72,12 @@ export function useScreenLoad(load: () => Promise<boolean | null>, options: Scre
     reload: () => {
       phase.value = 'loading'
       return run()
+    },
+    shown: () => {
+      phase.value = 'shown'
+    },
+    reset: () => {
+      phase.value = 'loading'
     },
   }
 }
