@@ -220,8 +220,6 @@ export function treatmentCodes(value: unknown): string[] {
   return list.filter((code): code is string => typeof code === 'string' && code !== '')
 }
 
-/** Only web addresses open outside the app. */
-export const isWebAddress = (url: unknown): url is string => typeof url === 'string' && /^https?:\/\//i.test(url.trim())
 
 /** The review's author line, after "- ". */
 export function reviewAuthor(review: { userGetFullName?: string; order_id?: unknown; order_client_name?: string; order_client_fam?: string }): string {
