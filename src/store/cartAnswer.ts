@@ -1,6 +1,6 @@
 // What makes a cart answer, and when the cart holds nothing: the cart screen draws its empty view by
 // this, and a lost order's check reads an empty cart by the same rule.
-import type { AvailabilityMap } from './types/cart'
+import type { AvailabilityMap, CartLine } from './types/cart'
 import { isAnswer } from './action'
 import { isRecord } from './shape'
 
@@ -16,4 +16,13 @@ export const availabilityLoaded = (availability: AvailabilityMap | null | undefi
 export function cartIsEmpty(answer: unknown): boolean | null {
   if (!isCartAnswer(answer)) return null
   return availabilityLoaded(isRecord(answer.availability) ? (answer.availability as AvailabilityMap) : null) === 0
+}
+
+/** Every line of a cart answer; null when it is no cart answer. */
+export function cartLinesOf(answer: unknown): CartLine[] | null {
+  if (!isCartAnswer(answer) || !isRecord(answer.availability)) return null
+  return Object.values(answer.availability).flatMap((group) => {
+    const items = isRecord(group) ? group.items : undefined
+    return Array.isArray(items) ? (items as CartLine[]) : []
+  })
 }
