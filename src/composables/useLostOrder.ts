@@ -2,27 +2,14 @@
 // shop. Every way of ordering asks the cart again before its button works again; for an order of the
 // cart's own lines an empty cart then means the shop took it, and what follows a placed order is done.
 import { ref } from 'vue'
-import { isAnswer } from '@/store/action'
+import { cartIsEmpty } from '@/store/cartAnswer'
 import { useCheckoutStore } from '@/store/checkout'
-import { cartAnswerLines } from '@/store/cartShape'
-import type { CartLine } from '@/store/types/cart'
 import { clearAfterOrder } from './orderPlaced'
 
 /** How a lost order answer turned out, once the cart was asked. */
 export type LostOrderOutcome = 'not-placed' | 'placed' | 'unknown'
 /** `not-sent`: the order never went out (the next screen could not be fetched). */
 export type LostOrder = null | 'checking' | 'not-sent' | LostOrderOutcome
-
-/** Whether a cart answer holds no lines; null when it is no cart answer or of the wrong shape. */
-export function cartIsEmpty(answer: unknown): boolean | null {
-  const lines = cartLinesOf(answer)
-  return lines === null ? null : lines.length === 0
-}
-
-/** Every line of a cart answer; null when it is no cart answer or of the wrong shape. */
-export function cartLinesOf(answer: unknown): CartLine[] | null {
-  return isAnswer(answer) ? cartAnswerLines(answer) : null
-}
 
 const UNCONFIRMED = 'order-unconfirmed'
 

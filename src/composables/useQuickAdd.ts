@@ -9,7 +9,8 @@ import type { CartAddAnswer, CartLine } from '@/store/types/cart'
 import type { ProductId } from '@/store/types/config'
 import type { ProductCard } from '@/store/types/product'
 import { pricesForSize, sameId } from '@/components/productCardRules'
-import { cartLinesOf } from './useLostOrder'
+import { useBusyGuard } from './useBusyGuard'
+import { cartLinesOf } from '@/store/cartAnswer'
 
 type AddedLine = NonNullable<CartAddAnswer['cart']>
 type Added = NonNullable<CartAddAnswer['added']>
@@ -41,7 +42,7 @@ export function useQuickAdd() {
   const checkoutStore = useCheckoutStore()
 
   /** "add-cart" while an add runs; further adds are ignored meanwhile. */
-  const ajaxIsRunning = ref<false | 'add-cart'>(false)
+  const guard = useBusyGuard<'add-cart'>()
   /** The product of the latest attempt, shown by the added-to-cart pop-up. */
   const itemForCart = shallowRef<ProductCard | null>(null)
   const productPriceChangeble = ref('')
@@ -64,7 +65,7 @@ export function useQuickAdd() {
     prices?: { price: string; salePrice: string },
     stillShown: () => boolean = () => true,
   ): Promise<QuickAddResult> {
-    if (ajaxIsRunning.value) return 'busy'
+    if (guard.busy.value) return 'busy'
     if (size === null) {
       error.value = { kind: 'size', messages: null }
       return 'size'
@@ -74,18 +75,16 @@ export function useQuickAdd() {
     productPriceChangeble.value = shown.price
     productSalePriceChangeble.value = shown.salePrice
     error.value = null
-    ajaxIsRunning.value = 'add-cart'
     const before = config.cartCounter
-    let answer: Awaited<ReturnType<typeof cartStore.add>>
-    let found: Awaited<ReturnType<typeof addedToCart>> = false
-    try {
+    let answer: Awaited<ReturnType<typeof cartStore.add>> | undefined
+    let found = false as Awaited<ReturnType<typeof addedToCart>>
+    await guard.run(async () => {
       answer = await cartStore.add({ product_id: product.id, size })
       // No answer: the shop may have added it all the same. The cart is asked before the button
       // works again, so a retry never puts a second piece in.
       if (!isAnswer(answer)) found = await addedToCart(product, before)
-    } finally {
-      ajaxIsRunning.value = false
-    }
+    }, 'add-cart')
+    if (answer === undefined) return 'busy'
     if (isAnswer(answer) && isSuccess(answer)) {
       added(product, answer.cart ?? {}, answer.added ?? {}, stillShown)
       return 'added'
@@ -135,7 +134,7 @@ export function useQuickAdd() {
     return ''
   }
 
-  return { ajaxIsRunning, itemForCart, productPriceChangeble, productSalePriceChangeble, cart, cartAdded, error, add, failureText }
+  return { ajaxIsRunning: guard.running, itemForCart, productPriceChangeble, productSalePriceChangeble, cart, cartAdded, error, add, failureText }
 }
 
 export type QuickAdd = ReturnType<typeof useQuickAdd>
