@@ -110,6 +110,7 @@ type SafeHtmlValue = string | null | undefined
 // Elements whose markup waits for the sanitiser, with the markup they are to show.
 const waiting = new Map<HTMLElement, string>()
 const WAITING = 'data-markup-waiting'
+const CONTAINED = 'data-markup'
 
 /**
  * Puts the cleaned markup into the element. Markup that waits for the sanitiser keeps its place:
@@ -122,6 +123,8 @@ function fill(el: HTMLElement, html: SafeHtmlValue): void {
     waiting.delete(el)
     el.removeAttribute(WAITING)
     el.innerHTML = clean
+    // Markup with elements is held inside the element by the style this marks (base.css).
+    el.toggleAttribute(CONTAINED, el.firstElementChild !== null)
     return
   }
   const text = String(html)
