@@ -17,33 +17,50 @@ const CONFIG: Config = {
   FORBID_ATTR: ['formaction', 'action'],
 }
 
-const RAW_TEXT = new Set(['script', 'style', 'textarea', 'title', 'xmp', 'iframe', 'noembed', 'noframes', 'plaintext'])
+// Where the browser's tokenizer can start an attribute name: after whitespace, a slash, or the
+// quote that closed the last value. Any name there that begins with "on" and takes a value is
+// renamed, whatever the text around it is (a comment, raw text or foreign content such as
+// <svg><style>, which the parser may read otherwise than a simple scan would).
+const VALUED_HANDLER = /([\t\n\f\r /"'])(on[^\t\n\f\r />=]*[\t\n\f\r ]*=)/gi
 const START_TAG = /<([a-zA-Z][^\t\n\f\r />]*)/y
 const BETWEEN_ATTRIBUTES = /[\t\n\f\r /]*/y
 const ATTRIBUTE = /([^\t\n\f\r />][^\t\n\f\r />=]*)(?:[\t\n\f\r ]*=[\t\n\f\r ]*(?:"[^"]*"?|'[^']*'?|[^\t\n\f\r >]*))?/y
+/** Where a comment that starts at `open` ends: "<!-->" and "<!--->" are whole comments, and "--!>" closes one too. */
+function commentEnd(html: string, open: number): number {
+  if (html.startsWith('>', open + 4)) return open + 5
+  if (html.startsWith('->', open + 4)) return open + 6
+  const ends = [html.indexOf('-->', open + 4), html.indexOf('--!>', open + 4)].filter((at) => at >= 0)
+  if (ends.length === 0) return html.length
+  const end = Math.min(...ends)
+  return end + (html.startsWith('-->', end) ? 3 : 4)
+}
 
 /**
  * The markup without event-handler attributes (on...), removed before any parser sees it: Chrome
  * reports every handler attribute it parses as a policy violation, even in a detached document,
  * which would bury a real attempt in the console. DOMPurify still cleans what is left.
+ *
+ * A handler with a value is renamed wherever the browser could read it as an attribute, so no
+ * reading of the markup can find one; value-less handlers are dropped from the tags a scan finds.
+ * A "x-" prefix keeps the tokens where they are, and DOMPurify drops the unknown name.
  */
 export function withoutHandlerAttributes(html: string): string {
   if (!/on/i.test(html)) return html
+  const renamed = html.replace(VALUED_HANDLER, '$1x-$2')
   let out = ''
   let at = 0
-  while (at < html.length) {
-    const open = html.indexOf('<', at)
+  while (at < renamed.length) {
+    const open = renamed.indexOf('<', at)
     if (open < 0) break
-    out += html.slice(at, open)
-    if (html.startsWith('<!--', open)) {
-      const end = html.indexOf('-->', open + 4)
-      const stop = end < 0 ? html.length : end + 3
-      out += html.slice(open, stop)
+    out += renamed.slice(at, open)
+    if (renamed.startsWith('<!--', open)) {
+      const stop = commentEnd(renamed, open)
+      out += renamed.slice(open, stop)
       at = stop
       continue
     }
     START_TAG.lastIndex = open
-    const tag = START_TAG.exec(html)
+    const tag = START_TAG.exec(renamed)
     if (!tag) {
       out += '<'
       at = open + 1
@@ -51,34 +68,26 @@ export function withoutHandlerAttributes(html: string): string {
     }
     out += tag[0]
     let pos = open + tag[0].length
-    while (pos < html.length) {
+    while (pos < renamed.length) {
       BETWEEN_ATTRIBUTES.lastIndex = pos
-      const gap = BETWEEN_ATTRIBUTES.exec(html)?.[0] ?? ''
+      const gap = BETWEEN_ATTRIBUTES.exec(renamed)?.[0] ?? ''
       out += gap
       pos += gap.length
-      if (pos >= html.length) break
-      if (html[pos] === '>') {
+      if (pos >= renamed.length) break
+      if (renamed[pos] === '>') {
         out += '>'
         pos += 1
         break
       }
       ATTRIBUTE.lastIndex = pos
-      const attribute = ATTRIBUTE.exec(html)
+      const attribute = ATTRIBUTE.exec(renamed)
       if (!attribute || attribute[0] === '') break
       if (!/^on/i.test(attribute[1] ?? '')) out += attribute[0]
       pos += attribute[0].length
     }
     at = pos
-    // The text of a raw-text element is not markup: copy it up to its end tag as it is.
-    const name = (tag[1] ?? '').toLowerCase()
-    if (RAW_TEXT.has(name)) {
-      const end = html.toLowerCase().indexOf(`</${name}`, at)
-      const stop = end < 0 ? html.length : end
-      out += html.slice(at, stop)
-      at = stop
-    }
   }
-  return out + html.slice(at)
+  return out + renamed.slice(at)
 }
 
 export interface Purifier {

@@ -67,18 +67,32 @@ describe('the settings markup is cleaned with', () => {
 
 describe('withoutHandlerAttributes', () => {
   it.each<[string, string, string]>([
-    ['quoted, unquoted and bare handlers', '<img src="/a.jpg" onerror="alert(1)" ONLOAD=x onclick><p>т</p>', '<img src="/a.jpg"   ><p>т</p>'],
-    ['a handler after a slash', '<img/onerror="alert(1)"/src=x>', '<img//src=x>'],
-    ['svg handlers', '<svg><animate onbegin="x()" attributeName="x"></svg>', '<svg><animate  attributeName="x"></svg>'],
-    ['handlers inside noscript, which a script-less parser reads as markup', '<noscript><img onerror=x></noscript>', '<noscript><img ></noscript>'],
-  ])('drops %s', (_name, html, expected) => {
+    ['quoted, unquoted and bare handlers', '<img src="/a.jpg" onerror="alert(1)" ONLOAD=x onclick><p>т</p>', '<img src="/a.jpg" x-onerror="alert(1)" x-ONLOAD=x ><p>т</p>'],
+    ['a handler after a slash or a closing quote', '<img/onerror="alert(1)"/src="x"onload=y>', '<img/x-onerror="alert(1)"/src="x"x-onload=y>'],
+    ['svg handlers', '<svg><animate onbegin="x()" attributeName="x"></svg>', '<svg><animate x-onbegin="x()" attributeName="x"></svg>'],
+    ['handlers inside noscript, which a script-less parser reads as markup', '<noscript><img onerror=x></noscript>', '<noscript><img x-onerror=x></noscript>'],
+  ])('defuses %s', (_name, html, expected) => {
     expect(withoutHandlerAttributes(html)).toBe(expected)
   })
 
+  // Forms where the HTML parser leaves a text or a comment sooner than a simple scan would think:
+  // style and title are ordinary elements inside svg and math, and "<!-->" is a whole comment.
   it.each<[string, string]>([
-    ['"on" in text and attribute values', '<p title="onclick=x" class="button">one on="two" <b>done</b></p>'],
-    ['comments', '<!-- <b onclick=x> -->т'],
-    ['raw text', '<textarea><b onclick=x></textarea>'],
+    ['a style inside svg', '<svg><style><img src=x onerror=alert(1)></style></svg>'],
+    ['a style after malignmark inside math', '<math><malignmark><style><img src=x onerror=alert(1)>'],
+    ['the comment "<!-->"', '<!--><img src=x onerror=alert(1)>-->'],
+    ['the comment "<!--->"', '<!---><img src=x onerror=alert(1)>-->'],
+    ['a title inside svg', '<svg><title><img src=x onerror=alert(1)></title></svg>'],
+    ['a comment closed by "--!>"', '<!-- x --!><img src=x onerror>'],
+    ['a handler in a value or text, where another reading could see a tag', '<p title="<img src=x onerror=alert(1)>">one on= two</p>'],
+  ])('leaves no handler the browser could read in %s', (_name, html) => {
+    const out = withoutHandlerAttributes(html)
+    expect(out).not.toMatch(/[\t\n\f\r /"']on[^\t\n\f\r />=]*(?:[\t\n\f\r ]*=|[\t\n\f\r ]*>)/i)
+    expect(sanitizeHtml(html)).not.toMatch(/\son\w+=/i)
+  })
+
+  it.each<[string, string]>([
+    ['words with "on" and values holding it', '<p title="button" class="online">one onward <b>done</b> on sale</p>'],
     ['a lone "<"', '3 < 4 onward'],
   ])('leaves %s as they are', (_name, html) => {
     expect(withoutHandlerAttributes(html)).toBe(html)
