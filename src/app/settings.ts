@@ -20,7 +20,6 @@ export interface BuildSettings {
   description: string
   /** Extra origins the shop serves pictures and videos from. */
   mediaOrigins: string[]
-  nativeDouble: boolean
   /** The app's package name in the Android store and its id in the App Store. */
   androidPackage: string
   iosAppId: string
@@ -66,7 +65,6 @@ export function readSettings(env: Partial<ImportMetaEnv>): BuildSettings {
     title: env.VITE_SITE_TITLE || 'Corvena',
     description: env.VITE_SITE_DESCRIPTION ?? '',
     mediaOrigins: list(env.VITE_MEDIA_ORIGINS),
-    nativeDouble: env.VITE_NATIVE_DOUBLE === 'true',
     androidPackage: env.VITE_ANDROID_PACKAGE ?? '',
     iosAppId: env.VITE_IOS_APP_ID ?? '',
     shopPhone: env.VITE_SHOP_PHONE ?? '',
