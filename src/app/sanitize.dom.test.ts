@@ -3,13 +3,15 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, withDirectives } from 'vue'
 import { mount } from '@vue/test-utils'
 import { sanitizeHtml, stripTags, vSafeHtml } from './sanitize'
-import { withoutHandlerAttributes } from './purifier'
+import { withoutHandlerAttributes, withoutStyleElements } from './purifier'
 import { setMarkupPathFollower } from './markupLinks'
 
 describe('sanitizeHtml', () => {
   it.each<[string, string]>([
     ['class and style', '<p class="hidden-mobile text-center" style="color: red">Текст</p>'],
-    ['an image', '<img src="https://img.example/a.jpg" alt="рокля">'],
+    ['an image of the shop', '<img src="http://shop.test/img/a.jpg" alt="рокля">'],
+    ['pictures of the app, of the shop and in data: form', '<picture><source srcset="/a.webp 1x, http://shop.test/a@2x.webp 2x"><img src="data:image/png;base64,iVBORw0KGgo=" alt=""></picture>'],
+    ['a background of the shop', '<div style="background-image: url(&quot;http://shop.test/bg.jpg&quot;);">т</div>'],
     ['a video with its source', '<video controls="" muted="" playsinline="" poster="/p.jpg"><source src="/v.mp4" type="video/mp4"></video>'],
     ['a relative link', '<a href="/page/72">Условия</a>'],
     ['a web link', '<a href="https://corvena.example/sale">Разпродажба</a>'],
@@ -35,6 +37,20 @@ describe('sanitizeHtml', () => {
     ['text areas', '<textarea name="note">x</textarea><p>т</p>', '<p>т</p>'],
     ['style elements, keeping style attributes', '<style>body{display:none}</style><p style="color: red">т</p>', '<p style="color: red">т</p>'],
   ])('drops %s', (_name, html, expected) => {
+    expect(sanitizeHtml(html)).toBe(expected)
+  })
+
+  // Addresses on any other origin would load from wherever the policy admits, or be stopped only by it.
+  it.each<[string, string, string]>([
+    ['an image', '<img src="https://evil.example/a.jpg" alt="x">', '<img alt="x">'],
+    ['a srcset with one foreign candidate', '<img src="/a.jpg" srcset="/a.jpg 1x, https://evil.example/b.jpg 2x">', '<img src="/a.jpg">'],
+    ['a picture source', '<picture><source srcset="https://evil.example/p.png"><img src="/x.png"></picture>', '<picture><source><img src="/x.png"></picture>'],
+    ['a poster and a video source', '<video poster="https://evil.example/p.png"><source src="https://evil.example/v.mp4"></video>', '<video><source></video>'],
+    ['a sound', '<audio src="//evil.example/a.mp3"></audio>', '<audio></audio>'],
+    ['svg pictures', '<svg><image href="https://evil.example/i.png"></image><filter><feImage href="https://evil.example/f.png"></feImage></filter></svg>', '<svg><image></image><filter><feImage></feImage></filter></svg>'],
+    ['a background, keeping the other styles', '<p style="color: red; background-image: url(https://evil.example/bg.png)">т</p>', '<p style="color: red;">т</p>'],
+    ['list, border, cursor and mask pictures', '<ul style="list-style-image: url(\'https://evil.example/l.png\'); cursor: url(https://evil.example/c.png), auto; mask-image: url(https://evil.example/m.png); border-image-source: url(https://evil.example/b.png)"><li>т</li></ul>', '<ul><li>т</li></ul>'],
+  ])('drops a foreign address in %s', (_name, html, expected) => {
     expect(sanitizeHtml(html)).toBe(expected)
   })
 
@@ -92,6 +108,16 @@ describe('withoutHandlerAttributes', () => {
   })
 
   it.each<[string, string]>([
+    ['a style element', '<style>body{display:none}</style><p>т</p>'],
+    ['one inside svg', '<svg><style>svg{display:none}</style></svg><p>т</p>'],
+    ['one written in capitals and closed by a slash', '<STYLE/>p{color:red}</STYLE ><p>т</p>'],
+  ])('renames %s before the parse, and the sanitiser drops it with its rules', (_name, html) => {
+    expect(withoutStyleElements(html)).not.toMatch(/<\/?style/i)
+    expect(sanitizeHtml(html)).not.toMatch(/style|display|color/i)
+    expect(sanitizeHtml(html)).toContain('<p>т</p>')
+  })
+
+  it.each<[string, string]>([
     ['words with "on" and values holding it', '<p title="button" class="online">one onward <b>done</b> on sale</p>'],
     ['a lone "<"', '3 < 4 onward'],
   ])('leaves %s as they are', (_name, html) => {
@@ -122,6 +148,13 @@ describe('v-safe-html', () => {
     expect(tap(`<p><a href="${href}"><span>link</span></a></p>`).prevented).toBe(true)
     expect(follow.mock.calls).toEqual(path ? [[path]] : [])
     expect(open.mock.calls).toEqual(web ? [[web, '_blank', 'noopener,noreferrer']] : [])
+  })
+
+  it('makes links in the label of a button or link plain text, so the control takes its tap', () => {
+    const Host = defineComponent(() => () => h('form', [withDirectives(h('button', { type: 'submit' }), [[vSafeHtml, 'Вход <a href="https://evil.example/">връзка</a>']])]))
+    const wrapper = mount(Host, { attachTo: document.body })
+    expect(wrapper.element.querySelector('button')!.innerHTML).toBe('Вход връзка')
+    wrapper.unmount()
   })
 
   it('leaves taps outside links alone', () => {

@@ -10,6 +10,8 @@ export interface BuildSettings {
    */
   shopSiteAddress: string
   mapsApiKey: string
+  /** The order form offers PayPal: its script is loaded and its origins admitted. */
+  paypal: boolean
   pixelId: string
   adAppId: string
   /** Where the advertising pixel's script is loaded from; it must lie on the origin the page policy admits. */
@@ -58,6 +60,7 @@ export function readSettings(env: Partial<ImportMetaEnv>): BuildSettings {
     apiBase: apiBase.endsWith('/') ? apiBase : `${apiBase}/`,
     shopSiteAddress: withoutTrailingSlash(env.VITE_SHOP_SITE_ADDRESS || apiBase.replace(/api\/?$/, '')),
     mapsApiKey: env.VITE_MAPS_API_KEY ?? '',
+    paypal: env.VITE_PAYPAL === 'true',
     pixelId: env.VITE_PIXEL_ID ?? '',
     adAppId: env.VITE_AD_APP_ID ?? '',
     pixelScriptUrl: env.VITE_PIXEL_SCRIPT_URL ?? '',
