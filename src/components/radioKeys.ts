@@ -35,6 +35,18 @@ export function onRadioKeydown(event: KeyboardEvent): void {
   next?.focus()
 }
 
+/**
+ * Once a list has opened from its button in focus, focus moves to the list's chosen (or first) row,
+ * so the arrows work at once.
+ */
+export function focusOpenedList(): void {
+  void nextTick(() => {
+    const active = document.activeElement
+    const select = active instanceof HTMLElement ? active.closest('.select') : null
+    select?.querySelector<HTMLElement>('[role="radio"][tabindex="0"]')?.focus()
+  })
+}
+
 /** The Tab stop of a group: the chosen choice, else the first. */
 export function tabStop(chosen: boolean, position: number, anyChosen: boolean): 0 | -1 {
   return chosen || (!anyChosen && position === 0) ? 0 : -1

@@ -37,7 +37,12 @@ const top = (): OpenDialog | undefined => open[open.length - 1]
 function focusInto(dialog: OpenDialog): void {
   const root = dialog.root()
   if (!root || root.contains(document.activeElement)) return
-  const first = root.querySelector<HTMLElement>('[data-autofocus]') ?? tabbables(root)[0]
+  // The first control, before a close mark or a scrolling region that only takes focus to scroll.
+  const inside = tabbables(root)
+  const first =
+    root.querySelector<HTMLElement>('[data-autofocus]') ??
+    inside.find((el) => !el.matches('.closer, .close-popup, [role="region"], .popup-content')) ??
+    inside[0]
   if (first) first.focus({ preventScroll: true })
   else {
     if (!root.hasAttribute('tabindex')) root.setAttribute('tabindex', '-1')

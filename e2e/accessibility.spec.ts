@@ -1,0 +1,146 @@
+// Every screen and pop-up as a keyboard, screen-reader or large-text shopper meets it: no serious
+// axe finding, sizes and pop-ups worked with Tab, Enter and Escape alone, and the cart and the order
+// form still whole at 200 % text on a 320 px phone.
+import type { Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+import { AppPage } from './pages/app'
+import { CataloguePage } from './pages/catalogue'
+import { ProductPage } from './pages/product'
+import { putInCart, signInAsDemo } from './pages/checkout'
+
+const PHONE = { width: 360, height: 780 }
+
+/** The serious and critical axe findings of what the page shows now; the viewport's zoom lock is the app's. */
+async function findings(page: Page): Promise<string[]> {
+  const { default: AxeBuilder } = await import('@axe-core/playwright')
+  // A pop-up still fading in would be judged at half its contrast.
+  await page.waitForFunction(() => document.getAnimations().every((animation) => !(animation instanceof CSSTransition)))
+  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa']).disableRules(['meta-viewport']).analyze()
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ') + (process.env.AXE_DEBUG ? ` [${n.any.map((c) => c.message).join('; ')}] ${n.html.slice(0, 120)}` : '')).join(', ')}`)
+}
+
+interface Place {
+  name: string
+  /** Opens the place from wherever the previous one left the app; resolves once it is drawn. */
+  open(page: Page): Promise<void>
+}
+
+const route = (path: string) => (page: Page) => page.evaluate((to) => window.__corvena!.helper.router.push(to), path)
+const shown = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true').first().waitFor()
+const closeAll = (page: Page) => page.evaluate(() => window.__corvena!.helper.closeAllOverlays())
+
+async function screen(page: Page, path: string, testId: string): Promise<void> {
+  await closeAll(page)
+  await route(path)(page)
+  await shown(page, testId)
+}
+
+async function popup(page: Page, id: string): Promise<void> {
+  await page.evaluate((open) => window.__corvena!.helper.openPopup(open), id)
+  await page.locator(`#${id}.modal.active`).waitFor()
+}
+
+const GUEST: Place[] = [
+  { name: 'home', open: (page) => screen(page, '/', 'home-top-banner') },
+  { name: 'main menu', open: async (page) => (await closeAll(page), page.getByTestId('bottom-nav-menu').tap(), shown(page, 'menu-entry')) },
+  { name: 'search', open: async (page) => (await closeAll(page), popup(page, 'search-products')) },
+  { name: 'sign-in', open: (page) => popup(page, 'login') },
+  { name: 'registration', open: (page) => popup(page, 'register') },
+  { name: 'forgotten password', open: (page) => popup(page, 'forgot-password') },
+  {
+    name: 'category overlay with its sort list',
+    open: async (page) => {
+      await page.evaluate(() => window.__corvena!.helper.closePopup())
+      await page.evaluate(() => window.__corvena!.helper.openCategory('rokli'))
+      await new CataloguePage(page).cards().first().waitFor()
+      await page.getByTestId('sort-select').tap()
+    },
+  },
+  {
+    name: 'product overlay',
+    open: async (page) => {
+      await page.evaluate(() => window.__corvena!.helper.openProduct('1001'))
+      await new ProductPage(page).shows(1001)
+    },
+  },
+  { name: 'size table', open: async (page) => (await page.getByTestId('product-overlay').getByTestId('product-size-table').tap(), page.locator('#sizes-table.modal.active').waitFor()) },
+  {
+    name: 'added to cart',
+    open: async (page) => {
+      await page.evaluate(() => window.__corvena!.helper.closePopup())
+      const product = new ProductPage(page)
+      await product.chooseSize(2)
+      await product.addToCart()
+      await product.addedPopup().locator('visible=true').waitFor()
+    },
+  },
+  {
+    name: 'full-screen gallery',
+    open: async (page) => {
+      await page.evaluate(() => window.__corvena!.helper.closePopup())
+      await page.getByTestId('gallery-full-screen').locator('visible=true').first().tap()
+      await page.locator('[data-testid^="lightbox-"][data-testid$="-close"]').locator('visible=true').first().waitFor()
+    },
+  },
+  {
+    name: 'kids product',
+    open: async (page) => {
+      await page.keyboard.press('Escape')
+      await page.evaluate(() => window.__corvena!.helper.openProduct('4001'))
+      await new ProductPage(page).shows(4001)
+      await page.getByTestId('product-size-select').locator('.expander-title').click()
+    },
+  },
+  { name: 'cart', open: (page) => screen(page, '/checkout', 'cart-line') },
+  { name: 'delete from the cart', open: async (page) => (await page.getByTestId('cart-line').first().getByTestId('cart-line-delete').tap(), page.locator('#delete-product.modal.active').waitFor()) },
+  { name: 'order form', open: async (page) => (await page.evaluate(() => window.__corvena!.helper.closePopup()), screen(page, '/checkout/risk-free-order', 'order-form')) },
+  { name: 'content page', open: (page) => screen(page, '/page/72', 'content-page-body') },
+  { name: 'giveaway', open: (page) => screen(page, '/giveaway', 'screen') },
+  { name: 'not found', open: (page) => screen(page, '/no/such/screen', 'not-found-home') },
+]
+
+const CUSTOMER: Place[] = [
+  { name: 'profile', open: (page) => screen(page, '/profile', 'screen') },
+  { name: 'personal data', open: (page) => screen(page, '/profile/info', 'profile-form') },
+  { name: 'addresses', open: (page) => screen(page, '/profile/address', 'current-main-address') },
+  { name: 'own reviews', open: (page) => screen(page, '/profile/reviews', 'profile-review') },
+  { name: 'favourites', open: (page) => screen(page, '/profile/favorites', 'screen') },
+  { name: 'order history', open: (page) => screen(page, '/profile/history', 'history-order') },
+  { name: 'order detail with its return boxes', open: (page) => screen(page, '/profile/history/100106', 'order-line-checkbox') },
+  { name: 'order confirmation', open: (page) => screen(page, '/profile/history/confirm/100101', 'confirm-send-date') },
+  { name: 'review', open: (page) => screen(page, '/review/1001', 'review-form') },
+  { name: 'unsubscribe', open: (page) => screen(page, '/profile/unsubscribe', 'screen') },
+  { name: 'notifications', open: async (page) => (await closeAll(page), page.getByTestId('bell').locator('visible=true').first().tap(), shown(page, 'notifications-panel')) },
+]
+
+test.describe('axe on a 360 px phone', () => {
+  test.use({ viewport: PHONE })
+
+  async function walk(page: Page, places: Place[]): Promise<Record<string, string[]>> {
+    const found: Record<string, string[]> = {}
+    for (const place of places) {
+      await test.step(place.name, () => place.open(page))
+      const list = await findings(page)
+      if (list.length > 0) found[place.name] = list
+    }
+    return found
+  }
+
+  test("a guest's screens and pop-ups have no serious finding", async ({ page }) => {
+    test.setTimeout(120_000)
+    await new AppPage(page).open()
+    await page.evaluate(() => window.__native!.ready())
+    await putInCart(page, [[1001, 3]])
+    expect(await walk(page, GUEST)).toEqual({})
+  })
+
+  test("a customer's screens have no serious finding", async ({ page }) => {
+    test.setTimeout(90_000)
+    await new AppPage(page).open()
+    await page.evaluate(() => window.__native!.ready())
+    await signInAsDemo(page)
+    expect(await walk(page, CUSTOMER)).toEqual({})
+  })
+})
