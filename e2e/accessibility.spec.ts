@@ -144,3 +144,104 @@ test.describe('axe on a 360 px phone', () => {
     expect(await walk(page, CUSTOMER)).toEqual({})
   })
 })
+
+test.describe('by keyboard alone on a 360 px phone', () => {
+  test.use({ viewport: PHONE, hasTouch: false })
+
+  /** Whether focus is inside the element with `testId` (or on it). */
+  const focusIn = (page: Page, testId: string) =>
+    page.evaluate((id) => [...document.querySelectorAll(`[data-testid="${id}"]`)].some((el) => el.contains(document.activeElement)), testId)
+
+  const focused = (page: Page) =>
+    page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null
+      return { testId: el?.dataset.testid ?? '', role: el?.getAttribute('role') ?? '', checked: el?.getAttribute('aria-checked') ?? '' }
+    })
+
+  /** Presses Tab until `wanted` holds for the focused element; fails after `most` presses. */
+  async function tabTo(page: Page, wanted: (now: Awaited<ReturnType<typeof focused>>) => boolean, most = 40): Promise<void> {
+    for (let i = 0; i < most; i++) {
+      await page.keyboard.press('Tab')
+      if (wanted(await focused(page))) return
+    }
+    throw new Error(`not reached within ${most} Tabs; focus on ${JSON.stringify(await focused(page))}`)
+  }
+
+  /** Tab cycles inside the dialog: many presses never leave it. */
+  async function tabStaysIn(page: Page, testId: string, presses = 30): Promise<void> {
+    for (let i = 0; i < presses; i++) {
+      await page.keyboard.press(i % 7 === 6 ? 'Shift+Tab' : 'Tab')
+      expect(await focusIn(page, testId), `Tab ${i + 1} stays inside ${testId}`).toBe(true)
+    }
+  }
+
+  test('a size is chosen and the dress added to the cart; Escape closes the pop-up, the product and the category in turn, focus coming back each time', async ({ page }) => {
+    await new AppPage(page).open()
+    await page.evaluate(() => window.__corvena!.helper.openCategory('rokli'))
+    const catalogue = new CataloguePage(page)
+    await catalogue.cards().first().waitFor()
+    await expect.poll(() => focusIn(page, 'category-overlay')).toBe(true)
+    await tabStaysIn(page, 'category-overlay', 10)
+
+    const name = catalogue.overlay().locator('[data-testid="product-card"][data-product-id="1001"]').getByTestId('product-card-name')
+    await name.focus()
+    await page.keyboard.press('Enter')
+    const product = new ProductPage(page)
+    await product.shows(1001)
+    await expect.poll(() => focusIn(page, 'product-overlay')).toBe(true)
+
+    await tabTo(page, (now) => now.role === 'radio')
+    await page.keyboard.press('ArrowRight')
+    const size = await page.evaluate(() => (document.activeElement as HTMLElement).dataset.sizeId)
+    await page.keyboard.press('Enter')
+    await expect(product.overlay().locator(`[data-testid="product-size"][data-size-id="${size}"]`)).toHaveAttribute('aria-checked', 'true')
+    await expect(product.overlay().getByRole('radiogroup').getByRole('radio', { checked: true })).toHaveCount(1)
+
+    await tabTo(page, (now) => now.testId === 'product-add-to-cart', 15)
+    await page.keyboard.press('Enter')
+    const added = product.addedPopup()
+    await expect(added).toHaveClass(/active/)
+    await expect(added.getByRole('dialog')).toHaveAttribute('aria-modal', 'true')
+    await expect.poll(() => focusIn(page, 'popup-added-to-cart')).toBe(true)
+    await tabStaysIn(page, 'popup-added-to-cart')
+
+    await page.keyboard.press('Escape')
+    await expect(page.locator('#added-to-cart.modal')).toHaveCount(0)
+    expect((await focused(page)).testId).toBe('product-add-to-cart')
+    await expect(product.overlay()).toHaveClass(/active/)
+
+    await page.keyboard.press('Escape')
+    await expect(product.overlay()).not.toHaveClass(/active/)
+    await expect.poll(async () => (await focused(page)).testId).toBe('product-card-name')
+
+    await page.keyboard.press('Escape')
+    await expect(catalogue.overlay()).not.toHaveClass(/active/)
+    await expect(page.getByTestId('screen')).toHaveAttribute('data-route', 'index')
+    await expect(page.getByTestId('header-cart-counter')).toHaveText('1')
+  })
+
+  for (const { name, opener, dialog, path = '', route = 'index' } of [
+    { name: 'main menu', opener: 'bottom-nav-menu', dialog: 'main-menu' },
+    { name: 'search', opener: 'bottom-nav-search', dialog: 'popup-search-products' },
+    { name: 'sign-in', opener: 'bottom-nav-profile', dialog: 'popup-login' },
+    { name: 'delete question', opener: 'cart-line-delete', dialog: 'popup-delete-product', path: '/checkout', route: 'checkout' },
+  ]) {
+    test(`the ${name} takes focus, keeps Tab inside, and Escape closes it back onto its button`, async ({ page }) => {
+      const app = new AppPage(page)
+      await app.open()
+      if (path) {
+        await putInCart(page, [[1001, 3]])
+        await app.open(path)
+      }
+      await page.getByTestId(opener).first().focus()
+      await page.keyboard.press('Enter')
+      await expect.poll(() => focusIn(page, dialog)).toBe(true)
+      await expect(page.getByTestId(dialog).getByRole('dialog').or(page.getByTestId(dialog).and(page.getByRole('dialog')))).toHaveAttribute('aria-modal', 'true')
+      await tabStaysIn(page, dialog)
+      await page.keyboard.press('Escape')
+      await expect.poll(() => focusIn(page, dialog)).toBe(false)
+      expect((await focused(page)).testId).toBe(opener)
+      await expect(page.getByTestId('screen')).toHaveAttribute('data-route', route)
+    })
+  }
+})
