@@ -245,3 +245,69 @@ test.describe('by keyboard alone on a 360 px phone', () => {
     })
   }
 })
+
+test.describe('at 200 % text on a 320 px phone', () => {
+  // The phone's text size setting scales the web view: 200 % on 320 px leaves a 160 px page.
+  test.use({ viewport: { width: 160, height: 640 } })
+
+  const sideways = (page: Page) => page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)
+
+  /** The boxes of the visible elements matched, with their names. */
+  async function boxes(page: Page, selector: string): Promise<Array<{ name: string; left: number; right: number; top: number; bottom: number }>> {
+    return page.locator(selector).evaluateAll((found) =>
+      found
+        .filter((el) => el.getClientRects().length > 0)
+        .map((el) => {
+          const box = el.getBoundingClientRect()
+          return { name: (el as HTMLElement).dataset.testid ?? el.className, left: box.left, right: box.right, top: box.top, bottom: box.bottom }
+        }),
+    )
+  }
+
+  /** Buttons whose text runs out of their box. */
+  const spilling = (page: Page) =>
+    page.locator('[data-testid="screen"] .btn').evaluateAll((buttons) =>
+      buttons
+        .filter((button) => button.getClientRects().length > 0)
+        .filter((button) => button.scrollHeight > button.clientHeight + 1 || button.scrollWidth > button.clientWidth + 1)
+        .map((button) => (button as HTMLElement).dataset.testid ?? button.className),
+    )
+
+  const overlap = (a: { left: number; right: number; top: number; bottom: number }, b: typeof a) =>
+    Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1
+
+  test('the cart and the order form fit the width: nothing scrolls sideways, runs off the edge or lies over another text', async ({ page }) => {
+    const app = new AppPage(page)
+    await app.open()
+    await putInCart(page, [[1001, 3], [1003, 3]])
+    await app.open('/checkout')
+    await expect(page.getByTestId('cart-line')).toHaveCount(2)
+    await page.getByTestId('summary-amount').first().waitFor()
+    expect(await sideways(page), 'cart').toBeLessThanOrEqual(0)
+    expect(await spilling(page), 'cart buttons').toEqual([])
+    const width = page.viewportSize()!.width
+    for (const line of await page.getByTestId('cart-line').all()) {
+      const parts = await line.evaluate((el) =>
+        // The line's own texts and controls, each a separate part (the struck price lies inside the price).
+        [...el.querySelectorAll<HTMLElement>('[data-testid^="cart-line-"]:not([data-testid="cart-line-open"], [data-testid="cart-line-was"])')]
+          .filter((part) => part.getClientRects().length > 0)
+          .map((part) => {
+            const box = part.getBoundingClientRect()
+            return { name: part.dataset.testid!, left: box.left, right: box.right, top: box.top, bottom: box.bottom }
+          }),
+      )
+      for (const part of parts) expect(part.right, `${part.name} inside the screen`).toBeLessThanOrEqual(width)
+      for (const [i, a] of parts.entries()) for (const b of parts.slice(i + 1)) expect(overlap(a, b), `${a.name} clear of ${b.name}`).toBe(false)
+    }
+    for (const amount of await boxes(page, '[data-testid="cart-summary"] .summary-amount, [data-testid="cart-summary"] .summary-label'))
+      expect(amount.right, amount.name).toBeLessThanOrEqual(width)
+
+    await app.open('/checkout/risk-free-order')
+    await page.getByTestId('order-form').waitFor()
+    await page.getByTestId('order-summary').waitFor()
+    expect(await sideways(page), 'order form').toBeLessThanOrEqual(0)
+    expect(await spilling(page), 'order form buttons').toEqual([])
+    for (const part of await boxes(page, '[data-testid="screen"] :is(input, button, a, label, li, .summary-line-date)'))
+      expect(part.right, `${part.name} inside the screen`).toBeLessThanOrEqual(width)
+  })
+})
