@@ -220,6 +220,21 @@ test.describe('by keyboard alone on a 360 px phone', () => {
     await expect(page.getByTestId('header-cart-counter')).toHaveText('1')
   })
 
+  test('on the order form Tab reaches the terms box before the order button, which still stands above it', async ({ page }) => {
+    const app = new AppPage(page)
+    await app.open()
+    await putInCart(page, [[1001, 3]])
+    await app.open('/checkout/risk-free-order')
+    await page.getByTestId('payment-methods').getByRole('radio').last().focus()
+    await tabTo(page, (now) => now.testId === 'terms-accept' || now.testId === 'order-button')
+    expect((await focused(page)).testId).toBe('terms-accept')
+    await page.keyboard.press('Tab')
+    expect((await focused(page)).testId).toBe('order-button')
+    const button = (await page.getByTestId('order-button').boundingBox())!
+    const terms = (await page.getByTestId('terms-accept').boundingBox())!
+    expect(terms.y).toBeGreaterThan(button.y + button.height)
+  })
+
   for (const { name, opener, dialog, path = '', route = 'index' } of [
     { name: 'main menu', opener: 'bottom-nav-menu', dialog: 'main-menu' },
     { name: 'search', opener: 'bottom-nav-search', dialog: 'popup-search-products' },
