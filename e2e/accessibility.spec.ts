@@ -7,6 +7,7 @@ import { AppPage } from './pages/app'
 import { CataloguePage } from './pages/catalogue'
 import { ProductPage } from './pages/product'
 import { putInCart, signInAsDemo } from './pages/checkout'
+import { OrderDetailPage } from './pages/orders'
 
 const PHONE = { width: 360, height: 780 }
 
@@ -228,8 +229,8 @@ test.describe('by keyboard alone on a 360 px phone', () => {
     await page.getByTestId('payment-methods').getByRole('radio').last().focus()
     await tabTo(page, (now) => now.testId === 'terms-accept' || now.testId === 'order-button')
     expect((await focused(page)).testId).toBe('terms-accept')
-    await page.keyboard.press('Tab')
-    expect((await focused(page)).testId).toBe('order-button')
+    // The links of the terms' text come between.
+    await tabTo(page, (now) => now.testId === 'order-button', 5)
     const button = (await page.getByTestId('order-button').boundingBox())!
     const terms = (await page.getByTestId('terms-accept').boundingBox())!
     expect(terms.y).toBeGreaterThan(button.y + button.height)
@@ -324,5 +325,40 @@ test.describe('at 200 % text on a 320 px phone', () => {
     expect(await spilling(page), 'order form buttons').toEqual([])
     for (const part of await boxes(page, '[data-testid="screen"] :is(input, button, a, label, li, .summary-line-date)'))
       expect(part.right, `${part.name} inside the screen`).toBeLessThanOrEqual(width)
+  })
+})
+
+test.describe('tap targets on a 360 px phone', () => {
+  test.use({ viewport: PHONE, hasTouch: true })
+
+  const tooSmall = (locator: import('@playwright/test').Locator) =>
+    locator.evaluateAll((found) =>
+      found
+        .filter((el) => el.getClientRects().length > 0)
+        .map((el) => el.getBoundingClientRect())
+        .filter((box) => box.width < 24 || box.height < 24)
+        .map((box) => `${Math.round(box.width)}×${Math.round(box.height)}`),
+    )
+
+  test('the card carousel dots, the fit options of a review and the refund ways are at least 24 × 24', async ({ page }) => {
+    await new AppPage(page).open()
+    await page.evaluate(() => window.__corvena!.helper.openCategory('rokli'))
+    const dots = new CataloguePage(page).overlay().getByTestId('product-card-carousel-dot')
+    await dots.first().waitFor()
+    expect(await tooSmall(dots)).toEqual([])
+
+    await signInAsDemo(page)
+    await page.evaluate(() => window.__corvena!.helper.closeAllOverlays())
+    await route('/review/1001')(page)
+    await page.getByTestId('review-fit-option').first().waitFor()
+    expect(await tooSmall(page.getByTestId('review-fit-option'))).toEqual([])
+
+    const detail = new OrderDetailPage(page)
+    await route('/profile/history/100106')(page)
+    await detail.lines().getByTestId('order-line-checkbox').first().tap()
+    await detail.giveReason('too-small')
+    await detail.tap('order-marked-return')
+    await page.getByTestId('refund-deposit').waitFor()
+    expect(await tooSmall(page.locator('[data-testid="refund-deposit"], [data-testid="refund-bank"]'))).toEqual([])
   })
 })
