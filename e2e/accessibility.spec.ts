@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { AppPage } from './pages/app'
-import { CataloguePage } from './pages/catalogue'
+import { CataloguePage, pointsCovered } from './pages/catalogue'
 import { ProductPage } from './pages/product'
 import { putInCart, signInAsDemo } from './pages/checkout'
 import { OrderDetailPage } from './pages/orders'
@@ -360,5 +360,78 @@ test.describe('tap targets on a 360 px phone', () => {
     await detail.tap('order-marked-return')
     await page.getByTestId('refund-deposit').waitFor()
     expect(await tooSmall(page.locator('[data-testid="refund-deposit"], [data-testid="refund-bank"]'))).toEqual([])
+  })
+})
+
+test.describe('what a shopper reads and is shown', () => {
+  test.use({ hasTouch: true })
+
+  test.describe('on a landscape phone', () => {
+    test.use({ viewport: { width: 851, height: 393 } })
+
+    for (const { name, id } of [
+      { name: 'a dress without a size', id: 1001 },
+      { name: 'a phone case without a model', id: 7001 },
+    ]) {
+      test(`${name}: a tap on the pinned add button brings the size choice and its alert into view`, async ({ page }) => {
+        await new AppPage(page).open()
+        await page.evaluate((open) => window.__corvena!.helper.openProduct(String(open)), id)
+        const product = new ProductPage(page)
+        await product.shows(id)
+        if (id === 7001) {
+          await product.overlay().getByTestId('product-phone-brand-select').tap()
+          await product.overlay().getByTestId('product-phone-brand').first().tap()
+        }
+        await product.addToCart()
+        const alert = product.overlay().getByTestId('product-size-alert')
+        await expect(alert).toHaveRole('alert')
+        await expect(alert).toBeInViewport({ ratio: 1 })
+        await expect.poll(() => pointsCovered(alert)).toEqual([])
+      })
+    }
+  })
+
+  test.describe('on a 360 px phone', () => {
+    test.use({ viewport: PHONE })
+
+    test('a kids size is listed at the price charged for it, and the same price shows once it is chosen', async ({ page }) => {
+      await new AppPage(page).open()
+      await page.evaluate(() => window.__corvena!.helper.openProduct('4002'))
+      const product = new ProductPage(page)
+      await product.shows(4002)
+      await product.overlay().getByTestId('product-size-select').tap()
+      const option = product.overlay().locator('[data-testid="product-size-option"][data-size-id="31"]')
+      await expect(option).toContainText('24,90')
+      await expect(option).not.toContainText('29,90')
+      await option.tap()
+      await expect(product.overlay().getByTestId('product-details').locator('.sale-price').first()).toContainText('24,90')
+    })
+
+    test("the registration pop-up's own subtitle, the full-screen button's name and the address fields' labels", async ({ page }) => {
+      const app = new AppPage(page)
+      await app.open()
+      await page.getByTestId('bottom-nav-profile').tap()
+      await page.locator('#login.modal.active').waitFor()
+      await page.getByTestId('login-register').tap()
+      const register = page.getByRole('dialog', { name: 'Регистрация' })
+      await expect(register).toBeVisible()
+      // The shop's greeting of its profile pop-ups; it does not ask someone who is registering to sign in.
+      await expect(register.locator('.subtitle')).toHaveText('С профил следите поръчките и любимите си продукти.')
+
+      await page.keyboard.press('Escape')
+      await page.evaluate(() => window.__corvena!.helper.openProduct('1001'))
+      await new ProductPage(page).shows(1001)
+      await expect(page.getByRole('button', { name: /цял екран/i }).first()).toBeAttached()
+      await expect(page.getByRole('button', { name: '⤢' })).toHaveCount(0)
+
+      await putInCart(page, [[1001, 3]])
+      await page.evaluate(() => window.__corvena!.helper.closeAllOverlays())
+      await app.open('/checkout/risk-free-order')
+      const form = page.getByTestId('order-form')
+      await form.getByLabel('Град').fill('Варна')
+      await form.getByLabel('Улица').fill('бул. Приморски')
+      await form.getByLabel('№').fill('5')
+      await expect(page.getByTestId('address-address_number-input')).toHaveValue('5')
+    })
   })
 })
