@@ -16,10 +16,12 @@ async function findings(page: Page): Promise<string[]> {
   const { default: AxeBuilder } = await import('@axe-core/playwright')
   // A pop-up still fading in would be judged at half its contrast.
   await page.waitForFunction(() => document.getAnimations().every((animation) => !(animation instanceof CSSTransition)))
+  // Markup still waiting for the sanitiser is drawn hidden.
+  await page.waitForFunction(() => document.querySelector('[data-markup-waiting]') === null)
   const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa']).disableRules(['meta-viewport']).analyze()
   return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ') + (process.env.AXE_DEBUG ? ` [${n.any.map((c) => c.message).join('; ')}] ${n.html.slice(0, 120)}` : '')).join(', ')}`)
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
 }
 
 interface Place {
@@ -94,6 +96,16 @@ const GUEST: Place[] = [
       await page.getByTestId('product-size-select').locator('.expander-title').click()
     },
   },
+  {
+    name: 'sign-up for a sold-out size',
+    open: async (page) => {
+      await page.evaluate(() => window.__corvena!.helper.closeAllOverlays())
+      await page.evaluate(() => window.__corvena!.helper.openProduct('1002'))
+      await new ProductPage(page).shows(1002)
+      await page.getByTestId('product-overlay').getByTestId('product-sign-up-link').tap()
+      await page.locator('#out-of-stock.modal.active').waitFor()
+    },
+  },
   { name: 'cart', open: (page) => screen(page, '/checkout', 'cart-line') },
   { name: 'delete from the cart', open: async (page) => (await page.getByTestId('cart-line').first().getByTestId('cart-line-delete').tap(), page.locator('#delete-product.modal.active').waitFor()) },
   { name: 'order form', open: async (page) => (await page.evaluate(() => window.__corvena!.helper.closePopup()), screen(page, '/checkout/risk-free-order', 'order-form')) },
@@ -110,6 +122,13 @@ const CUSTOMER: Place[] = [
   { name: 'favourites', open: (page) => screen(page, '/profile/favorites', 'screen') },
   { name: 'order history', open: (page) => screen(page, '/profile/history', 'history-order') },
   { name: 'order detail with its return boxes', open: (page) => screen(page, '/profile/history/100106', 'order-line-checkbox') },
+  {
+    name: 'return reason',
+    open: async (page) => {
+      await page.getByTestId('order-line-checkbox').first().tap()
+      await page.getByTestId('return-reason-popup').locator('visible=true').waitFor()
+    },
+  },
   { name: 'order confirmation', open: (page) => screen(page, '/profile/history/confirm/100101', 'confirm-send-date') },
   { name: 'review', open: (page) => screen(page, '/review/1001', 'review-form') },
   { name: 'unsubscribe', open: (page) => screen(page, '/profile/unsubscribe', 'screen') },
