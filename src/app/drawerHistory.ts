@@ -19,6 +19,17 @@ type RouterMethod = 'push' | 'replace' | 'go'
 
 const NO_DRAWERS: DrawerSnapshot = { productID: null, categoryID: null, menuOpened: null }
 
+// The installed guard's rule for closing the top-most thing; before it is installed, only a pop-up.
+let closeTop: () => boolean = closeOpenPopup
+
+/**
+ * Closes the top-most pop-up, list or overlay by the back button's rule, without ever leaving the
+ * screen; says whether it closed something. Escape inside a dialog uses it.
+ */
+export function closeTopmost(): boolean {
+  return closeTop()
+}
+
 /**
  * Makes the phone's back button close the top-most overlay before it leaves the screen, and brings
  * back the overlays of the screen one returns to.
@@ -90,9 +101,12 @@ export function installDrawerHistoryGuard(router: Router, overlays: () => Drawer
     return true
   }
 
+  // A pop-up lies over every overlay: it is closed first.
+  const closeTopThing = () => closeOpenPopup() || closeTopOverlay()
+  closeTop = closeTopThing
+
   const stopBackButton = onBackButton(() => {
-    // A pop-up lies over every overlay: a press closes it first.
-    if (closeOpenPopup() || closeTopOverlay()) return
+    if (closeTopThing()) return
     // The router's history records where this entry came from; none means the first screen.
     if (router.options.history.state.back) router.back()
     else exitApp()
@@ -140,7 +154,10 @@ export function installDrawerHistoryGuard(router: Router, overlays: () => Drawer
       setTimeout(() => helper.openProduct(id), 0)
     }
   })
-  return stopBackButton
+  return () => {
+    stopBackButton()
+    if (closeTop === closeTopThing) closeTop = closeOpenPopup
+  }
 }
 
 export { installDrawerHistoryGuard as drawerHistoryGuard }

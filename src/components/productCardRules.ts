@@ -122,6 +122,16 @@ export function pricesForSize(
   return { price: product.getPrice ?? '', salePrice: product.getSalePrice ?? '' }
 }
 
+/** The price text charged for a product in a size: the sale price while the product is on sale. */
+export function chargedPrice(
+  product: ProductCard,
+  sizeId: ProductId,
+  secondarySizes: readonly ProductId[] | undefined,
+): string {
+  const prices = pricesForSize(product, sizeId, secondarySizes)
+  return product.hasSalePrice && prices.salePrice ? prices.salePrice : prices.price
+}
+
 export interface LabelText {
   key: string
   params?: Record<string, string | number>

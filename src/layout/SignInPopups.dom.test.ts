@@ -40,7 +40,7 @@ afterEach(() => {
 
 describe('SignInPopups', () => {
   it.each([
-    { path: '/', subtitle: 'Влезте в профила си, за да следите поръчките и любимите си продукти.' },
+    { path: '/', subtitle: 'С профил следите поръчките и любимите си продукти.' },
     { path: '/checkout', subtitle: 'Влезте в профила си, за да поръчате по-бързо.' },
   ])('greets on $path with its own subtitle', async ({ path, subtitle }) => {
     await show(path)
