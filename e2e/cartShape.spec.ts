@@ -20,7 +20,7 @@ for (const shape of ['nulls', 'empty-lists'] as const) {
     await expect(page.getByTestId('cart-summary')).toHaveCount(0)
 
     await setShopFault(page, 'checkout', null)
-    await page.getByTestId('cart-retry').tap()
+    await page.getByTestId('cart-failed').getByRole('button').tap()
     await expect(cart.lines()).toHaveCount(2)
     await expect(cart.total()).toContainText('лв.')
   })
