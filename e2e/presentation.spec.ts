@@ -11,7 +11,8 @@ test.use({ viewport: { width: 393, height: 851 }, hasTouch: true })
 test('the fast order keeps the e-mail label raised once typed into', async ({ page }) => {
   const app = new AppPage(page)
   await app.open()
-  await page.evaluate(() => window.__corvena!.helper.openProduct(1001))
+  // A link to the product, as a push message or a shared address opens it.
+  await page.evaluate(() => window.__native!.openUrl('corvena://product/1001'))
   const product = new ProductPage(page)
   await product.shows(1001)
   await product.overlay().getByTestId('product-fast-order').tap()
