@@ -109,12 +109,18 @@ test('a card refused in 3-D Secure is paid again on the thank-you screen', async
   await page.getByTestId('card-number').fill(CARDS.paid)
   await page.getByTestId('card-date').pressSequentially('1230')
   await page.getByTestId('card-cvc').fill('1234')
+  const thankyouLoads: string[] = []
+  page.on('request', (request) => {
+    if (/\/api\/thankyou\b/.test(request.url())) thankyouLoads.push(request.url())
+  })
   await page.getByTestId('pay-again-button').click()
   await expect(page.getByTestId('pay-again')).toBeHidden()
   expect(payAgain).toHaveLength(1)
   expect(Object.keys(payAgain[0]!).sort()).toEqual(['order_hash', 'order_id', 'stripeToken'])
   expect(payAgain[0]!.stripeToken).toBe('tok_visa')
   expect(await shopOrders(page)).toMatchObject([{ payment: 'card', paid: 'paid', charges: 2 }])
+  // Paid in place: the order shown stays, nothing is loaded again.
+  expect(thankyouLoads).toEqual([])
 })
 
 test('a guest pays through PayPal', async ({ page }) => {

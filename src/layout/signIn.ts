@@ -16,6 +16,8 @@ import { useBusyGuard } from '@/composables/useBusyGuard'
 
 /** Shown in the open pop-up when a request got no usable answer. */
 export const COMMAND_FAILED_TEXT = 'Няма връзка със сървъра. Моля, опитайте отново.'
+/** Shown when the shop answered no without saying why: the connection was fine. */
+export const COMMAND_REFUSED_TEXT = 'Заявката не беше приета. Проверете данните и опитайте отново.'
 
 export type SignInCommand = 'login' | 'register' | 'facebook' | 'apple' | 'phone' | 'forgot'
 export type SignInAction = 'login' | 'register'
@@ -268,7 +270,7 @@ export function createSignIn({ helper, router, auth, afterConfig }: SignInDeps):
         return flow.logUserByToken(answer.token)
       }
       state.registerErrors = registerErrorsOf(answer.messages)
-      if (!state.registerErrors) state.requestFailed = COMMAND_FAILED_TEXT
+      if (!state.registerErrors) state.requestFailed = COMMAND_REFUSED_TEXT
     },
 
     async handleFacebook(action) {
@@ -323,7 +325,7 @@ export function createSignIn({ helper, router, auth, afterConfig }: SignInDeps):
         state.userEmailError = true
         state.userErrorText = firstMessage(messages.email)
       } else {
-        state.requestFailed = COMMAND_FAILED_TEXT
+        state.requestFailed = COMMAND_REFUSED_TEXT
       }
     },
 
@@ -338,7 +340,7 @@ export function createSignIn({ helper, router, auth, afterConfig }: SignInDeps):
       }
       const messages = isRecord(answer.messages) ? answer.messages : {}
       state.forgotPasswordError = firstMessage(messages.email_phone)
-      if (!state.forgotPasswordError) state.requestFailed = COMMAND_FAILED_TEXT
+      if (!state.forgotPasswordError) state.requestFailed = COMMAND_REFUSED_TEXT
     },
   }
   return flow

@@ -15,6 +15,9 @@ import { useQuickAdd } from '@/composables/useQuickAdd'
 import { useBusyGuard } from '@/composables/useBusyGuard'
 import { currentCategory, emptyChoice, keptChoice, shownPrices, type ShownProduct, type ViewChoice } from './productViewRules'
 
+const RECENT_KEY = 'recent-items'
+const recentGate = createAnswerGate()
+
 /** The per-product state of the overlay, as a newly opened product starts it. */
 function freshViewState() {
   return {
@@ -115,10 +118,13 @@ export function useProductView() {
   function recordRecentItem(next: ProductCard): void {
     if (config.recentItemsIds.some((id) => sameId(id, next.id))) return
     config.addRecentItemId(next.id)
+    // The list is the run's, not the product's: an answer counts after the product closed too,
+    // unless a newer request (which holds every id of this one) has answered already.
+    const ticket = recentGate.begin(RECENT_KEY)
     void config.getRecentItems({ ids: [...config.recentItemsIds] }).then((answer) => {
-      if (!isShown(next.id) || !isAnswer(answer)) return
+      if (!isAnswer(answer)) return
       const products = (answer as { products?: unknown }).products
-      if (Array.isArray(products)) config.addRecentItem(products as ProductCard[])
+      if (Array.isArray(products) && recentGate.accept(ticket, RECENT_KEY)) config.addRecentItem(products as ProductCard[])
     })
   }
 

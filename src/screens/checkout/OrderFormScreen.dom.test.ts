@@ -119,6 +119,20 @@ describe('the order form', () => {
     expect(chosen()).toBe(back)
   })
 
+  it('the recompute names a payment method also while none is chosen abroad', async () => {
+    vi.spyOn(useCheckoutStore(), 'checkDeliveryCountry').mockResolvedValue({ success: true, message: '' })
+    const recompute = vi.spyOn(useCheckoutStore(), 'orderUserDiscount').mockResolvedValue(totals)
+    await show(formAnswer())
+    const vm = wrapper!.findComponent({ name: 'SavedAddresses' }).props('addressForm') as { country_code: string }
+    vm.country_code = 'GR'
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(recompute).toHaveBeenLastCalledWith(expect.objectContaining({ code: 'GR', payment: 'cod' }))
+    await find('payment-method-card').trigger('click')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(recompute).toHaveBeenLastCalledWith(expect.objectContaining({ code: 'GR', payment: 'card' }))
+  })
+
   it("a country the shop does not serve: its message stands for the payment area; guarantees and terms stay", async () => {
     const refusal: CountryCheckAnswer = { success: false, message: 'Не доставяме до <b>Германия</b>.' }
     vi.spyOn(useCheckoutStore(), 'checkDeliveryCountry').mockResolvedValue(refusal)

@@ -12,6 +12,7 @@ import { useThankyouStore } from '@/store/thankyou'
 import type { ThankYouAnswer } from '@/store/types/order'
 import { mainData } from '@shop/fixtures/mainData'
 import ThankYouScreen from './ThankYouScreen.vue'
+import ThankYouPayAgain from './ThankYouPayAgain.vue'
 import { forgetPurchaseReports } from './thankYouRules'
 
 const BASE = 'http://shop.test/api/'
@@ -101,6 +102,17 @@ describe('the thank-you screen', () => {
     await flushPromises()
     expect(load).toHaveBeenCalledTimes(3)
     expect(purchases).toHaveLength(1)
+  })
+
+  it('a pay-again the shop took only hides the block: no second load and no purchase event', async () => {
+    const load = vi.spyOn(useThankyouStore(), 'thankyou').mockResolvedValue(answerFor(611, { failed_card_3ds: true }))
+    await show({ order_id: '611', order_hash: 'hash-611' })
+    wrapper!.findComponent(ThankYouPayAgain).vm.$emit('paid')
+    await flushPromises()
+    expect(find('pay-again').exists()).toBe(false)
+    expect(find('thankyou-number').text()).toContain('611')
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(purchases).toEqual([])
   })
 
   it('asks for a rating 5 s after it opened, unless it was left before', async () => {
