@@ -36,6 +36,9 @@ export class ApiError extends Error {
     super(`${method} ${path.split('?')[0]} failed: ${status ?? reason ?? kind}`)
   }
 
+  /** The name of the error a request hook stopped the request with. */
+  heldBy?: string
+
   /** True when the server gave some answer, whatever it was. */
   get answered(): boolean {
     return this.kind === 'status' || this.kind === 'not-json'
@@ -134,6 +137,8 @@ export function createApiClient(base: string): ApiClient {
         error instanceof ApiError
           ? error
           : new ApiError('held-back', method, path, undefined, undefined, error instanceof Error ? error.message : String(error))
+      // Which hook held the request back (an expired sign-in), for callers that keep their form then.
+      if (!(error instanceof ApiError) && error instanceof Error) failure.heldBy = error.name
       if (method === 'POST' && options.read) failure.markResendable(body)
       for (const hook of errorHooks) hook(failure)
       throw failure
