@@ -37,7 +37,8 @@ const keyOf = (path: string, name: string) => `${path}\n${name}`
 
 /** Keeps a screen's input while its customer signs in again; `owner` is that customer's id. */
 export function keepForSignIn(path: string, name: string, owner: Owner, values: unknown): void {
-  kept.set(keyOf(path, name), { owner, values: structuredClone(values) })
+  // A copy of plain data, taken now: the screen goes on changing (and dropping) its own.
+  kept.set(keyOf(path, name), { owner, values: JSON.parse(JSON.stringify(values)) as unknown })
 }
 
 /**
