@@ -116,7 +116,13 @@ export function createApiClient(base: string): ApiClient {
       const reason = error instanceof TimeoutError ? 'timeout' : error instanceof Error ? error.message : String(error)
       throw new ApiError('no-answer', request.method, label, undefined, undefined, reason)
     }
-    const text = await response.text()
+    let text: string
+    try {
+      text = await response.text()
+    } catch (error) {
+      // The connection went while the answer came: as good as none.
+      throw new ApiError('no-answer', request.method, label, undefined, undefined, error instanceof Error ? error.message : String(error))
+    }
     if (text === '') return '' as T
     try {
       return JSON.parse(text) as T
