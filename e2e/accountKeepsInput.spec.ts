@@ -67,7 +67,7 @@ test.describe('at 393 px', () => {
   test.use({ viewport: { width: 393, height: 851 } })
 
   test('the return is sent once, however the shopper taps while the thank-you screen loads', async ({ page }) => {
-    const detail = await toReturnSummary(page)
+    await toReturnSummary(page)
     const sent: string[] = []
     page.on('request', (request) => {
       if (request.url().includes('profile/history/checkout/view')) sent.push(request.url())

@@ -98,6 +98,9 @@ test('a card refused in 3-D Secure is paid again on the thank-you screen', async
   await form.cardOrderThrough3ds('card.again@example.bg', 'Отказвам')
   await thanks.shown()
   await expect(page.getByTestId('pay-again')).toBeVisible()
+  // The order is kept, its payment still to come: never "paid by card" beside the pay-again block.
+  await expect(page.getByTestId('thankyou-payment')).toHaveAttribute('data-method', 'card-unpaid')
+  await expect(page.getByTestId('thankyou-payment')).not.toContainText('Платено')
   const payAgain: Array<Record<string, unknown>> = []
   await page.route('**/api/checkout/pay-again-stripe*', async (route) => {
     payAgain.push(JSON.parse(route.request().postData() ?? 'null') as Record<string, unknown>)

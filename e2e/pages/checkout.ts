@@ -107,6 +107,7 @@ export async function signInAsDemo(page: Page): Promise<void> {
 export interface ShopOrder {
   id: number
   payment: string
+  total: number
   paid: 'pending' | 'paid' | 'failed' | null
   charges: number
 }

@@ -4,11 +4,13 @@
 import { ref } from 'vue'
 import { isAnswer } from '@/store/action'
 import { useCheckoutStore } from '@/store/checkout'
+import type { CartLine } from '@/store/types/cart'
 import { clearAfterOrder } from './orderPlaced'
 
 /** How a lost order answer turned out, once the cart was asked. */
 export type LostOrderOutcome = 'not-placed' | 'placed' | 'unknown'
-export type LostOrder = null | 'checking' | LostOrderOutcome
+/** `not-sent`: the order never went out (the next screen could not be fetched). */
+export type LostOrder = null | 'checking' | 'not-sent' | LostOrderOutcome
 
 /** Whether a cart answer holds no lines; null when it is no cart answer. */
 export function cartIsEmpty(answer: unknown): boolean | null {
@@ -16,6 +18,17 @@ export function cartIsEmpty(answer: unknown): boolean | null {
   const availability = (answer as { availability?: unknown }).availability
   if (typeof availability !== 'object' || availability === null) return true
   return Object.values(availability).every((group) => !Array.isArray((group as { items?: unknown } | null)?.items) || (group as { items: unknown[] }).items.length === 0)
+}
+
+/** Every line of a cart answer; null when it is no cart answer. */
+export function cartLinesOf(answer: unknown): CartLine[] | null {
+  if (!isAnswer(answer) || typeof answer !== 'object' || answer === null || Array.isArray(answer)) return null
+  const availability = (answer as { availability?: unknown }).availability
+  if (typeof availability !== 'object' || availability === null) return null
+  return Object.values(availability).flatMap((group) => {
+    const items = (group as { items?: unknown } | null)?.items
+    return Array.isArray(items) ? (items as CartLine[]) : []
+  })
 }
 
 export interface LostOrderOptions {

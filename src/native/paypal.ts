@@ -55,8 +55,8 @@ export function loadPaypalScript(clientId: string, onLoad: () => void): void {
 }
 
 export interface PaypalButtonsOptions {
-  /** Euro, two decimals, as text. */
-  amount: string
+  /** Euro, two decimals, as text; asked when PayPal creates its order. */
+  amount: () => string
   onApprove(orderId: string): void
 }
 
@@ -70,7 +70,7 @@ export async function renderPaypalButtons(element: Element, { amount, onApprove 
         locale: 'bg_BG',
         style: { layout: 'vertical', color: 'white', shape: 'rect', label: 'paypal' },
         createOrder: (_data, actions) =>
-          actions.order.create({ purchase_units: [{ amount: { value: amount, currency_code: 'EUR' } }] }),
+          actions.order.create({ purchase_units: [{ amount: { value: amount(), currency_code: 'EUR' } }] }),
         onApprove: (data) => {
           if (typeof data?.orderID === 'string' && data.orderID) onApprove(data.orderID)
         },

@@ -12,13 +12,12 @@ import type { ProductId } from '@/store/types/config'
 import type { CategoryItemsAnswer, ProductCard } from '@/store/types/product'
 import { OUT_OF_STOCK_SIZES, sameId } from '@/components/productCardRules'
 import { useQuickAdd } from '@/composables/useQuickAdd'
+import { useBusyGuard } from '@/composables/useBusyGuard'
 import { currentCategory, emptyChoice, keptChoice, shownPrices, type ShownProduct, type ViewChoice } from './productViewRules'
 
 /** The per-product state of the overlay, as a newly opened product starts it. */
 function freshViewState() {
   return {
-    /** Own commands: "fast-order", or true for the sign-up; adding to the cart has its own flag. */
-    ajaxIsRunning: false as false | true | 'fast-order',
     noChosenSize: false,
     showQuantitySelectOpts: false,
     showPhoneBrandSelectOpt: false,
@@ -60,11 +59,14 @@ export function useProductView() {
   const helper = globalHelper()
   const gate = createAnswerGate()
   const quickAdd = useQuickAdd()
+  /** The product's own commands: "fast-order", or true for the sign-up; adding to the cart has its own guard. */
+  const commandGuard = shallowRef(useBusyGuard<true | 'fast-order'>())
 
   const storeData = shallowRef<ShownProduct | null>(null)
   const categoryProductsStoreData = shallowRef<CategoryItemsAnswer | null>(null)
   const view = reactive({
     ...freshViewState(),
+    ajaxIsRunning: computed(() => commandGuard.value.running.value),
     noChosenSizeMessage: '',
     isScrolled: false,
     preventOpen: false,
@@ -104,6 +106,8 @@ export function useProductView() {
 
   function resetForProduct(next: ProductCard): void {
     Object.assign(view, freshViewState())
+    // A command still waiting for the product left behind does not hold this one's buttons.
+    commandGuard.value = useBusyGuard()
     Object.assign(choice, emptyChoice(next))
     view.reloadSlider += 1
   }
@@ -237,6 +241,7 @@ export function useProductView() {
     switching,
     currentCategory: strip,
     quickAdd,
+    commandGuard,
     hooks,
     isShown,
     setPrices,

@@ -78,6 +78,17 @@ describe('the order form', () => {
     expect((find('name').element as HTMLInputElement).value).toBe('Петя Д.')
   })
 
+  it.each([
+    { name: 'a town taken from the suggestions comes back with its postcode', stored: { city: 'Пловдив', 'city-choice': '{"city":"Пловдив","zip":"4000"}', zip: '1000' }, city: 'Пловдив', zip: '4000' },
+    { name: 'a town typed over after the choice is not brought back without its postcode', stored: { city: 'Пло', 'city-choice': '{"city":"Пловдив","zip":"4000"}', zip: '4000' }, city: '', zip: '' },
+    { name: 'a town kept before postcodes were kept is not brought back', stored: { city: 'Пловдив' }, city: '', zip: '' },
+  ])('$name', async ({ stored, city, zip }) => {
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value)
+    await show(formAnswer())
+    const form = wrapper!.findComponent({ name: 'SavedAddresses' }).props('addressForm') as { city: string; zip: string }
+    expect({ city: form.city, zip: form.zip }).toEqual({ city, zip })
+  })
+
   it('goes where a refusal names a screen of the app, and fails with a retry where it names none', async () => {
     await show({ success: false, redirect: 'checkout' })
     expect(router.currentRoute.value.name).toBe('checkout')
@@ -87,19 +98,25 @@ describe('the order form', () => {
     expect(find('load-failed').exists()).toBe(true)
   })
 
-  it('abroad hides cash on delivery and chooses no method; at home it shows again, not chosen', async () => {
+  it.each([
+    { name: 'card stays chosen abroad and back home', first: 'card', abroad: null, away: 'card', back: 'card' },
+    { name: 'cash on delivery is not offered abroad, and is chosen again back home', first: 'cod', abroad: null, away: null, back: 'cod' },
+    { name: 'a method chosen abroad stays back home', first: 'cod', abroad: 'paypal', away: 'paypal', back: 'paypal' },
+  ])('abroad hides cash on delivery; the method chosen stays while it is offered: $name', async ({ first, abroad, away, back }) => {
     vi.spyOn(useCheckoutStore(), 'checkDeliveryCountry').mockResolvedValue({ success: true, message: '' })
     await show(formAnswer())
     const vm = wrapper!.findComponent({ name: 'SavedAddresses' }).props('addressForm') as { country_code: string }
-    await find('payment-method-card').trigger('click')
+    const chosen = () => (['cod', 'card', 'paypal'] as const).find((code) => find(`payment-method-${code}`).exists() && methodChosen(code) === 'true') ?? null
+    await find(`payment-method-${first}`).trigger('click')
     vm.country_code = 'RO'
     await flushPromises()
     expect(find('payment-method-cod').exists()).toBe(false)
-    expect(methodChosen('card')).toBe('false')
+    if (abroad) await find(`payment-method-${abroad}`).trigger('click')
+    expect(chosen()).toBe(away)
     vm.country_code = 'BG'
     await flushPromises()
     expect(find('payment-method-cod').exists()).toBe(true)
-    expect(methodChosen('cod')).toBe('false')
+    expect(chosen()).toBe(back)
   })
 
   it("a country the shop does not serve: its message stands for the payment area; guarantees and terms stay", async () => {

@@ -80,18 +80,22 @@ describe('the thank-you screen', () => {
   it('reports a purchase once per order; a failed card payment reports none until it is paid; a new query loads again', async () => {
     const load = vi
       .spyOn(useThankyouStore(), 'thankyou')
-      .mockResolvedValueOnce(answerFor(601, { failed_card_3ds: true }))
-      .mockResolvedValueOnce(answerFor(601))
+      .mockResolvedValueOnce(answerFor(601, { failed_card_3ds: true, item: { ...answerFor(601).item, payment_method: 'card' } }))
+      .mockResolvedValueOnce(answerFor(601, { item: { ...answerFor(601).item, payment_method: 'card' } }))
       .mockResolvedValue(answerFor(601))
     await show({ order_id: '601', order_hash: 'hash-601' })
     expect(find('pay-again').exists()).toBe(true)
     expect(purchases).toEqual([])
+    // Kept and not yet paid: never "paid by card" beside the pay-again block.
+    expect(find('thankyou-payment').text()).toBe('С карта: Плащането не беше успешно')
+    expect(find('thankyou-payment').attributes('data-method')).toBe('card-unpaid')
 
     await router.replace({ name: 'thankyou', query: { order_id: '601', order_hash: 'hash-601', payment_intent: 'pi_1' } })
     await flushPromises()
     expect(load).toHaveBeenLastCalledWith({ query: { order_id: '601', order_hash: 'hash-601', payment_intent: 'pi_1' } })
     expect(find('pay-again').exists()).toBe(false)
     expect(purchases).toHaveLength(1)
+    expect(find('thankyou-payment').text()).toBe('Платено с карта')
 
     await router.replace({ name: 'thankyou', query: { order_id: '601', order_hash: 'hash-601' } })
     await flushPromises()

@@ -132,6 +132,9 @@ export interface OrderUserDiscountRequest {
   way: number | string
   payment: 'cod' | 'card' | 'paypal' | ''
   direct_method: true
+  /** The courier and the kind of delivery price the parcel, so the total shown is the one charged. */
+  courier?: string
+  send_to?: string
 }
 
 /** The answer of "checkout/order-user-discount". */

@@ -5,7 +5,7 @@ import { ref } from 'vue'
 import { answerLost } from '@/store/action'
 import { isRecord } from '@/store/shape'
 import type { OrderLine } from '@/store/types/orderHistory'
-import { fetchScreen, useBusyGuard } from '@/composables/useBusyGuard'
+import { fetchScreen } from '@/composables/useBusyGuard'
 import { orderInRequest, recordsOf } from './orderDetailRules'
 import type { OrderDetailCore } from './useOrderDetail'
 
@@ -19,7 +19,6 @@ export function requestIsThere(answer: unknown, returnIds: readonly number[]): b
 
 export function useReturnSend(core: OrderDetailCore) {
   const { request, errorMessages, helper, router, profile } = core
-  const guard = useBusyGuard()
   /** The answer was lost and the order is being read again. */
   const checking = ref(false)
 
@@ -31,7 +30,7 @@ export function useReturnSend(core: OrderDetailCore) {
   }
 
   function doReturnOrReplace(): Promise<boolean> {
-    return guard.run(async (run) => {
+    return core.runCommand(async (run) => {
       errorMessages.value = {}
       core.commandFailure.value = ''
       const thanks = `/profile/history/thankyou/${encodeURIComponent(String(core.data.order?.id ?? ''))}`
@@ -64,5 +63,6 @@ export function useReturnSend(core: OrderDetailCore) {
     })
   }
 
-  return { doReturnOrReplace, sendBusy: guard.busy, checking }
+  // The order's one busy guard: no other command of it runs while the request is on its way.
+  return { doReturnOrReplace, sendBusy: core.ajaxIsRunning, checking }
 }
