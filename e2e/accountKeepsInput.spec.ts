@@ -5,6 +5,8 @@ import { test, expect, setShopFault } from './fixtures'
 import { AccountPage, profileRow } from './pages/account'
 import { OrderDetailPage } from './pages/orders'
 import { SignInPage } from './pages/signIn'
+import { AppPage } from './pages/app'
+import { NotificationsPage } from './pages/notifications'
 
 const OFFLINE = '#no-internet-connection.modal.active'
 
@@ -27,6 +29,32 @@ async function toReturnSummary(page: Page): Promise<OrderDetailPage> {
   await detail.tap('return-view-agree')
   return detail
 }
+
+test.describe('at 320 px', () => {
+  test.use({ viewport: { width: 320, height: 640 } })
+
+  test('switching push off when the shop fails keeps the switch on with a line, and the next tap switches it off', async ({ page }) => {
+    const app = new AppPage(page)
+    await app.open()
+    await page.evaluate(() => window.__native!.ready({ push: { enabled: true, token: 'phone-token-1' } }))
+    const notifications = new NotificationsPage(page)
+    await notifications.open()
+    const pushSwitch = notifications.pushSwitch()
+    await expect(pushSwitch).toHaveAttribute('aria-checked', 'true')
+    await setShopFault(page, 'delete-user-push-token', { kind: 'status', status: 500 })
+    await pushSwitch.tap()
+    const failed = notifications.panel().getByTestId('push-failed')
+    await expect(failed).toBeVisible()
+    await expect(pushSwitch).toHaveAttribute('aria-checked', 'true')
+    // The line stays inside the bar beside the switch.
+    const [line, bar] = await Promise.all([failed.boundingBox(), notifications.panel().getByTestId('push-bar').boundingBox()])
+    expect(line!.y + line!.height).toBeLessThanOrEqual(bar!.y + bar!.height + 1)
+    await setShopFault(page, 'delete-user-push-token', null)
+    await pushSwitch.tap()
+    await expect(pushSwitch).toHaveAttribute('aria-checked', 'false')
+    await expect(failed).toHaveCount(0)
+  })
+})
 
 test.describe('at 360 px', () => {
   test.use({ viewport: { width: 360, height: 740 } })
@@ -51,7 +79,7 @@ test.describe('at 360 px', () => {
     await setShopFault(page, 'profile/history/order', { kind: 'no-answer' })
     await markPage(page)
     await detail.tap('return-view-done')
-    await expect(page.getByTestId('order-command-failure')).toContainText('не знаем дали заявката е приета')
+    await expect(page.getByTestId('order-command-failure')).toContainText('знаем дали заявката е приета')
     await expect(page.locator(OFFLINE)).toBeVisible()
     await setShopFault(page, 'profile/history/checkout/view', null)
     await setShopFault(page, 'profile/history/order', null)

@@ -95,11 +95,11 @@ describe('PushNotifications', () => {
   })
 
   it.each([
-    { name: 'status 500 each time: the switch stays on and says so', faults: [{ kind: 'status', status: 500 }], on: true, sent: 2, line: 'може да не са спрени' },
+    { name: 'status 500 each time: the switch stays on and says so', faults: [{ kind: 'status', status: 500 }], on: true, sent: 2, line: 'знаем дали известията са спрени' },
     { name: 'status 500 once: asked again, then off', faults: [{ kind: 'status', status: 500, times: 1 }], on: false, sent: 2, line: '' },
     { name: 'a refusal status: on, says so, not asked again', faults: [{ kind: 'status', status: 403, times: 1 }], on: true, sent: 1, line: 'Известията не бяха спрени' },
     { name: 'the answer lost once: asked again, then off', faults: [{ kind: 'after', then: 'no-answer', times: 1 }], on: false, sent: 2, line: '' },
-    { name: 'no answer twice: on, the outcome unknown', faults: [{ kind: 'no-answer', times: 2 }], on: true, sent: 2, line: 'може да не са спрени' },
+    { name: 'no answer twice: on, the outcome unknown', faults: [{ kind: 'no-answer', times: 2 }], on: true, sent: 2, line: 'знаем дали известията са спрени' },
   ] as const)('switching off when $name', async ({ faults, on, sent, line }) => {
     remove.mockRestore()
     const request = vi.spyOn(useUserStore(), 'deleteUserPushToken')

@@ -105,7 +105,7 @@ describe('ProfileAddressScreen', () => {
   it.each([
     { name: 'the address left the earlier ones: made main', fault: { kind: 'after', then: 'no-answer' } as const, reread: 'moved', updated: true, text: '' },
     { name: 'the address is still an earlier one: not made', fault: { kind: 'status', status: 502 } as const, reread: 'same', updated: false, text: 'Промяната не беше запазена. Опитайте отново.' },
-    { name: 'the re-read fails too: outcome unknown', fault: { kind: 'no-answer' } as const, reread: 'fails', updated: false, text: 'не знаем дали промяната е запазена' },
+    { name: 'the re-read fails too: outcome unknown', fault: { kind: 'no-answer' } as const, reread: 'fails', updated: false, text: 'знаем дали промяната е запазена' },
   ])('making an address the main one with the answer lost asks again: $name', async ({ fault, reread, updated, text }) => {
     const load = await showAddresses()
     setFault('profile/address/11', { ...fault, times: 1 })

@@ -220,7 +220,7 @@ describe('UnsubscribeScreen', () => {
   it.each([
     { name: 'status 500, the record unchanged: not saved, the boxes kept', fault: { kind: 'status', status: 500 } as const, record: 'old', line: 'unsubscribe-error', text: 'Не успяхме да запазим избора ви. Опитайте отново.' },
     { name: 'the answer lost after the shop stored it: saved', fault: { kind: 'after', then: 'no-answer' } as const, record: 'new', line: 'unsubscribe-success', text: 'Изборът ви е запазен.' },
-    { name: 'no answer, the record unreadable too: outcome unknown', fault: { kind: 'no-answer' } as const, record: 'fails', line: 'unsubscribe-error', text: 'не знаем дали изборът ви е запазен' },
+    { name: 'no answer, the record unreadable too: outcome unknown', fault: { kind: 'no-answer' } as const, record: 'fails', line: 'unsubscribe-error', text: 'знаем дали изборът ви е запазен' },
   ])('a lost answer asks the record before the button works: $name', async ({ fault, record, line, text }) => {
     await showUnsubscribe()
     setFault('profile/unsubscribe', { ...fault, times: 1 })

@@ -315,7 +315,7 @@ describe('sending the request', () => {
   it.each([
     { name: 'no answer, the order now holds the return: its thank-you screen', fault: { kind: 'no-answer' } as const, reread: inReturn, path: '/profile/history/thankyou/100106', says: '' },
     { name: '502, the order without it: not sent, and done works again', fault: { kind: 'status', status: 502 } as const, reread: oneLine, path: '/profile/history/100106', says: 'Заявката не беше изпратена' },
-    { name: 'no answer, the order unreadable too: the outcome unknown and how to check', fault: { kind: 'no-answer' } as const, reread: () => fallbackAnswer.load(), path: '/profile/history/100106', says: 'не знаем дали заявката е приета' },
+    { name: 'no answer, the order unreadable too: the outcome unknown and how to check', fault: { kind: 'no-answer' } as const, reread: () => fallbackAnswer.load(), path: '/profile/history/100106', says: 'знаем дали заявката е приета' },
   ])('a lost answer reads the order again: $name', async ({ fault, reread, path, says }) => {
     const { profile, load } = await toSummary()
     setFault('profile/history/checkout/view', fault)

@@ -26,7 +26,7 @@ export function useReturnSend(core: OrderDetailCore) {
     screen: () => helper.e('page.profile.history.order.screen-failed') || 'Не успяхме да заредим следващия екран. Проверете връзката и опитайте отново.',
     unknown: () =>
       helper.e('page.profile.history.order.send-unknown') ||
-      'Не получихме отговор и не знаем дали заявката е приета. Не я изпращайте отново: проверете връзката и отворете поръчката от „Моите поръчки“, за да видите дали заявката е там.',
+      'Не знаем дали заявката е приета. Не я изпращайте отново: проверете връзката и отворете поръчката от „Моите поръчки“, за да видите дали заявката е там.',
   }
 
   function doReturnOrReplace(): Promise<boolean> {
