@@ -8,7 +8,7 @@ import { installGlobalHelper } from '@/app/globalHelper'
 import { useConfigStore } from '@/store/config'
 import { findProduct, productCard } from '@shop/catalogue'
 import { useCheckoutStore } from '@/store/checkout'
-import { cartLinesOf } from './useLostOrder'
+import { cartLinesOf } from '@/store/cartAnswer'
 import { useQuickAdd } from './useQuickAdd'
 
 const card = (id: number) => {

@@ -10,7 +10,7 @@ import type { ProductId } from '@/store/types/config'
 import type { ProductCard } from '@/store/types/product'
 import { pricesForSize, sameId } from '@/components/productCardRules'
 import { useBusyGuard } from './useBusyGuard'
-import { cartLinesOf } from './useLostOrder'
+import { cartLinesOf } from '@/store/cartAnswer'
 
 type AddedLine = NonNullable<CartAddAnswer['cart']>
 type Added = NonNullable<CartAddAnswer['added']>

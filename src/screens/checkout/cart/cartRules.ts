@@ -3,9 +3,11 @@
 import type { AvailabilityMap, CartAnswer, CartLine, DiscountSummary, PromoCode } from '@/store/types/cart'
 import type { AppConfig, SelectedGift } from '@/store/types/config'
 import { isRecord } from '@/store/shape'
+import { isCartAnswer } from '@/store/cartAnswer'
 import { present, type CartGroup } from './cartLines'
 
 export { cartGroups, firstViewLines, type CartGroup } from './cartLines'
+export { availabilityLoaded } from '@/store/cartAnswer'
 
 
 const num = (value: unknown): number => (typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN)
@@ -37,9 +39,8 @@ export const emptyCartView = (): CartView => ({
  * as absent and keeps the value shown. Null when the answer is no cart at all.
  */
 export function applyCartAnswer(view: CartView, answer: unknown): CartView | null {
-  if (!isRecord(answer)) return null
+  if (!isCartAnswer(answer)) return null
   const a = answer as Partial<Record<keyof CartAnswer, unknown>>
-  if (!('availability' in a) && !('discounts' in a)) return null
   const next = { ...view }
   if (isRecord(a.availability)) next.availability = a.availability as AvailabilityMap
   // The shop writes an empty map as an empty list.
@@ -54,9 +55,6 @@ export function applyCartAnswer(view: CartView, answer: unknown): CartView | nul
   return next
 }
 
-/** Lines in the cart: zero shows the empty cart. */
-export const availabilityLoaded = (availability: AvailabilityMap | null | undefined): number =>
-  isRecord(availability) ? Object.keys(availability).length : 0
 
 /** The line is highlighted as not deliverable: a case model that has no stock. */
 export const lineUnavailable = (line: CartLine): boolean => !!line.check_cases_class && !line.has_product_quantity
