@@ -8,7 +8,9 @@ import { useAuthStore } from '@/store/auth'
 import { useConfigStore } from '@/store/config'
 import { useProfileStore } from '@/store/profile'
 import { isRecord } from '@/store/shape'
-import { isFallback } from '@/store/action'
+import { isFallback, signInExpired } from '@/store/action'
+import { holdInput } from '@/app/heldInput'
+import { useKeptInput } from '@/composables/useKeptInput'
 import type { FieldMessages } from '@/store/types/profile'
 import type {
   ChangeEligibility,
@@ -24,8 +26,17 @@ import { useScreenLoad } from '@/composables/useScreenLoad'
 import { useBusyGuard } from '@/composables/useBusyGuard'
 import { currentDepositOf, orderInRequest, previewOf, priceTextAmount, recordsOf as entriesOf } from './orderDetailRules'
 import { useReturnChoice } from './useReturnChoice'
+import { useReturnSend } from './useReturnSend'
 
 export type DetailStep = 'order' | 'checkout' | 'view'
+
+interface KeptReturn {
+  request: ReturnReplaceRequest
+  step: DetailStep
+  checkoutStep: number
+  amountToReturn: number
+  view: ReturnReplaceView | null
+}
 
 export function emptyRequest(): ReturnReplaceRequest {
   return {
@@ -136,6 +147,10 @@ function createDetailCore(orderId: () => string) {
     data.showProductsForReturnTitle = Boolean(answer.showProductsForReturnTitle)
   }
 
+  // Back after signing in again: the checkout as the shopper left it (kept in memory only).
+  const kept = useKeptInput<KeptReturn>('return')
+  let keptReturn = kept.take()
+
   const load = useScreenLoad(async () => {
     const answer = await profile.historyOrder({ id: orderId() })
     if (!isRecord(answer)) return false
@@ -148,8 +163,19 @@ function createDetailCore(orderId: () => string) {
     request.refund_client_tel = info.client_tel || ''
     if (!hasDiscount.value) request.courier = 'no-courier'
     if (returnsEnabled.value && orderInRequest(data.order ?? {}) && toReceive.value.length > 0) currentDepositPrice()
+    if (keptReturn) {
+      Object.assign(request, keptReturn.request)
+      amountToReturn.value = keptReturn.amountToReturn
+      checkoutStep.value = keptReturn.checkoutStep
+      view.value = keptReturn.view
+      step.value = keptReturn.step
+      keptReturn = undefined
+    }
     return true
   })
+
+  // Marked lines and a request on its way are the shopper's: the app's own reloads leave them be.
+  holdInput(() => step.value !== 'order' || request.return_info.length > 0 || request.replacement_info.length > 0)
 
   /** After a command that changed the order: the loader, then the order as the shop now has it. */
   async function reloadData(): Promise<void> {
@@ -163,6 +189,11 @@ function createDetailCore(orderId: () => string) {
    */
   const commandFailure = ref('')
   function applyRefusal(answer: unknown, placed: readonly string[] = []): void {
+    // The sign-in ran out: the screen is left for the sign-in and opened again after it, as it was.
+    if (signInExpired(answer)) {
+      kept.keep({ request: { ...request }, step: step.value, checkoutStep: checkoutStep.value, amountToReturn: amountToReturn.value, view: view.value })
+      return
+    }
     if (!isFallback(answer) && isRecord(answer) && isRecord(answer.messages)) {
       const texts = firstTexts(answer.messages as FieldMessages)
       errorMessages.value = texts
@@ -217,7 +248,7 @@ export type OrderDetailCore = ReturnType<typeof createDetailCore>
 
 export function createOrderDetail(orderId: () => string) {
   const core = createDetailCore(orderId)
-  return { ...core, choice: useReturnChoice(core) }
+  return { ...core, choice: useReturnChoice(core), send: useReturnSend(core) }
 }
 
 export type OrderDetail = ReturnType<typeof createOrderDetail>
