@@ -2,17 +2,13 @@ import type { RouteLocationNormalized, Router } from 'vue-router'
 import { isOverlayOpen, useConfigStore, type DrawerSnapshot } from '@/store/config'
 import { globalHelper } from './globalHelper'
 import { exitApp, onBackButton } from '@/native/backButton'
-import { closeOpenPopup } from './popupBack'
+import { closeInnermost, type BackOverlays } from './popupBack'
 
 /** The overlay functions of the global helper that the back button uses. */
-export interface DrawerOverlays {
+export interface DrawerOverlays extends BackOverlays {
   openMenu(): void
   openCategory(id: string): void
   openProduct(id: NonNullable<DrawerSnapshot['productID']>): void
-  closeNotifications(): void
-  closeProduct(): void
-  closeCategory(): void
-  closeMainMenu(): void
 }
 
 type RouterMethod = 'push' | 'replace' | 'go'
@@ -79,20 +75,8 @@ export function installDrawerHistoryGuard(router: Router, overlays: () => Drawer
     return saved
   }
 
-  function closeTopOverlay(): boolean {
-    const config = useConfigStore()
-    const helper = overlays()
-    if (config.notificationsOpen) helper.closeNotifications()
-    else if (isOverlayOpen(config.productID)) helper.closeProduct()
-    else if (isOverlayOpen(config.categoryID)) helper.closeCategory()
-    else if (config.menuOpened) helper.closeMainMenu()
-    else return false
-    return true
-  }
-
   const stopBackButton = onBackButton(() => {
-    // A pop-up lies over every overlay: a press closes it first.
-    if (closeOpenPopup() || closeTopOverlay()) return
+    if (closeInnermost(overlays())) return
     // The router's history records where this entry came from; none means the first screen.
     if (router.options.history.state.back) router.back()
     else exitApp()
@@ -114,7 +98,7 @@ export function installDrawerHistoryGuard(router: Router, overlays: () => Drawer
         }
         return true
       }
-      if (closeTopOverlay()) return false
+      if (closeInnermost(overlays())) return false
       pending = { target: to, drawers: takeSaved() }
       return true
     } finally {
