@@ -321,6 +321,48 @@ describe('a step or command that does not go through says so', () => {
   }
 })
 
+describe("a field's error goes once the shopper changes that field", () => {
+  it.each([
+    { name: 'the refund way, refused by the shop', answer: { success: false, messages: { refund_payback: ['Моля, изберете как да ви възстановим сумата.'] } }, shown: 'order-command-failure' },
+    { name: 'the refund way, as a whole-step error', answer: { success: false, callback: 'returnAmountError' }, shown: 'refund-error' },
+  ])('$name', async ({ answer, shown }) => {
+    const { profile } = await open(answerOf(100106, (a) => (a.notReturnedProducts = a.notReturnedProducts.slice(0, 1))))
+    vi.spyOn(profile, 'returnProductsCheckoutFirstStep').mockResolvedValue(answer as never)
+    await tap(byId('order-line-return'))
+    await giveReason()
+    await tap(byId('order-keep-going'))
+    await tap(byId('checkout-next'))
+    expect(byId(shown)?.textContent).toContain('Моля, изберете')
+
+    await tap(byId('refund-bank'))
+    expect(byId(shown)).toBeNull()
+  })
+
+  it('the IBAN: its error goes on typing, the name\'s error stays until the name changes', async () => {
+    const { profile } = await open(answerOf(100106, (a) => (a.notReturnedProducts = a.notReturnedProducts.slice(0, 1))))
+    vi.spyOn(profile, 'returnProductsCheckoutFirstStep').mockResolvedValue({
+      success: false,
+      messages: { refund_iban: ['Моля, въведете валиден IBAN.'], refund_name_bank: ['Моля, въведете име.'] },
+    })
+    await tap(byId('order-line-return'))
+    await giveReason()
+    await tap(byId('order-keep-going'))
+    await tap(byId('refund-bank'))
+    await tap(byId('checkout-next'))
+    const type = async (testid: string, text: string) => {
+      const input = byId(testid) as HTMLInputElement
+      input.value = text
+      input.dispatchEvent(new Event('input'))
+      await flushPromises()
+    }
+    await type('refund-iban', 'BG80')
+    expect(byId('refund-iban-error')).toBeNull()
+    expect(byId('refund-name-error')?.textContent).toBe('Моля, въведете име.')
+    await type('refund-name', 'Мария')
+    expect(byId('refund-name-error')).toBeNull()
+  })
+})
+
 describe('another order on the same route', () => {
   it('starts afresh, and the first order\'s open pop-up closes', async () => {
     const { load } = await open(answerOf(100106))
