@@ -91,6 +91,8 @@ function createDetailCore(orderId: () => string) {
   const surchargePrice = ref(0)
   const showDepositPrice = ref(false)
   const amountToReturn = ref(0)
+  // Where a surcharge is owed nothing comes back: a deposit of 0 beside it says nothing true.
+  const depositShown = computed(() => !(depositPrice.value <= 0 && surchargePrice.value > 0))
 
   const settings = computed(() => config.$state.config.configs)
   const priceMultiple = computed(() => settings.value?.current_domain?.info?.price_multiple)
@@ -205,6 +207,7 @@ function createDetailCore(orderId: () => string) {
     depositPrice,
     surchargePrice,
     showDepositPrice,
+    depositShown,
     amountToReturn,
     returnsEnabled,
     hasDiscount,
