@@ -14,6 +14,19 @@ const back = (page: Page) => page.evaluate(() => window.__native!.back())
 const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
 const routeOf = (app: AppPage) => app.screen().getAttribute('data-route')
 
+/** A guest with a dress in the cart goes on from the cart to the order form. */
+async function toOrderForm(page: Page) {
+  const app = new AppPage(page)
+  const cart = new CartPage(page)
+  const form = new OrderFormPage(page)
+  await app.open()
+  await cart.putIntoCart([{ product: 1003, size: '3' }])
+  await cart.open()
+  await page.getByTestId('cart-order').tap()
+  await expect(form.form()).toBeVisible()
+  return { app, form }
+}
+
 test.describe('at 393 px', () => {
   test.use({ viewport: { width: 393, height: 851 } })
 
@@ -70,14 +83,7 @@ test.describe('at 393 px', () => {
   })
 
   test('on the order form Back closes the town suggestions first; leaving keeps the name being typed, the comment and the payment method', async ({ page }) => {
-    const app = new AppPage(page)
-    const cart = new CartPage(page)
-    const form = new OrderFormPage(page)
-    await app.open()
-    await cart.putIntoCart([{ product: 1003, size: '3' }])
-    await cart.open()
-    await page.getByTestId('cart-order').tap()
-    await expect(form.form()).toBeVisible()
+    const { app, form } = await toOrderForm(page)
 
     await page.getByTestId('name').fill('Мария Иванова')
     await page.getByTestId('name').blur()
@@ -106,14 +112,7 @@ test.describe('at 393 px', () => {
 for (const width of [320, 393]) {
   test(`at ${width} px the street suggestions close once the shopper moves on, and a tapped suggestion is taken`, async ({ page }) => {
     await page.setViewportSize({ width, height: 780 })
-    const app = new AppPage(page)
-    const cart = new CartPage(page)
-    const form = new OrderFormPage(page)
-    await app.open()
-    await cart.putIntoCart([{ product: 1003, size: '3' }])
-    await cart.open()
-    await page.getByTestId('cart-order').tap()
-    await expect(form.form()).toBeVisible()
+    const { app, form } = await toOrderForm(page)
 
     await page.getByTestId('address-city-input').fill('Соф')
     await page.getByTestId('address-city').getByTestId('address-suggestion').first().tap()

@@ -55,6 +55,12 @@ async function tap(element: HTMLElement | null | undefined) {
   vi.advanceTimersByTime(1)
   await flushPromises()
 }
+async function type(testid: string, text: string) {
+  const input = byId(testid) as HTMLInputElement
+  input.value = text
+  input.dispatchEvent(new Event('input'))
+  await flushPromises()
+}
 async function giveReason(reason = 'quality') {
   await tap(document.body.querySelector<HTMLElement>(`[data-reason="${reason}"]`))
   await tap(byId('return-reason-continue'))
@@ -336,12 +342,6 @@ describe('the summary of a pick-up', () => {
     await tap(byId('refund-deposit'))
     await tap(byId('checkout-next'))
     await tap(byId('courier-speedy'))
-    const type = async (testid: string, text: string) => {
-      const input = byId(testid) as HTMLInputElement
-      input.value = text
-      input.dispatchEvent(new Event('input'))
-      await flushPromises()
-    }
     await type('pickup-city', 'София')
     await type('pickup-address', 'Граф')
     vi.advanceTimersByTime(500)
@@ -394,12 +394,6 @@ describe("a field's error goes once the shopper changes that field", () => {
     await tap(byId('order-keep-going'))
     await tap(byId('refund-bank'))
     await tap(byId('checkout-next'))
-    const type = async (testid: string, text: string) => {
-      const input = byId(testid) as HTMLInputElement
-      input.value = text
-      input.dispatchEvent(new Event('input'))
-      await flushPromises()
-    }
     await type('refund-iban', 'BG80')
     expect(byId('refund-iban-error')).toBeNull()
     expect(byId('refund-name-error')?.textContent).toBe('Моля, въведете име.')
