@@ -2,7 +2,7 @@ import type { RouteLocationNormalized, Router } from 'vue-router'
 import { isOverlayOpen, useConfigStore, type DrawerSnapshot } from '@/store/config'
 import { globalHelper } from './globalHelper'
 import { exitApp, onBackButton } from '@/native/backButton'
-import { closeInnermost, type BackOverlays } from './popupBack'
+import { closeInnermost, closeTopOverlay, type BackOverlays } from './popupBack'
 
 /** The overlay functions of the global helper that the back button uses. */
 export interface DrawerOverlays extends BackOverlays {
@@ -75,6 +75,13 @@ export function installDrawerHistoryGuard(router: Router, overlays: () => Drawer
     return saved
   }
 
+  // Whether the web view's last own history move was a step back: only Back closes the innermost
+  // list or step; an address changed in another way only closes an overlay, as it always has.
+  let steppedBack = false
+  const stopHistory = router.options.history.listen((_to, _from, info) => {
+    steppedBack = info.delta < 0
+  })
+
   const stopBackButton = onBackButton(() => {
     if (closeInnermost(overlays())) return
     // The router's history records where this entry came from; none means the first screen.
@@ -98,7 +105,9 @@ export function installDrawerHistoryGuard(router: Router, overlays: () => Drawer
         }
         return true
       }
-      if (closeInnermost(overlays())) return false
+      const back = steppedBack
+      steppedBack = false
+      if (back ? closeInnermost(overlays()) : closeTopOverlay(overlays())) return false
       pending = { target: to, drawers: takeSaved() }
       return true
     } finally {
@@ -124,7 +133,10 @@ export function installDrawerHistoryGuard(router: Router, overlays: () => Drawer
       setTimeout(() => helper.openProduct(id), 0)
     }
   })
-  return stopBackButton
+  return () => {
+    stopBackButton()
+    stopHistory()
+  }
 }
 
 export { installDrawerHistoryGuard as drawerHistoryGuard }

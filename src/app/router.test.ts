@@ -379,6 +379,22 @@ describe('drawerHistoryGuard: the back button', () => {
     dropPopup()
   })
 
+  it('a move of the web view that is no step back leaves an open layer to its screen', async () => {
+    const app = await start('/')
+    await go(app, '/favorites')
+    await go(app, '/checkout')
+    await pressBack(app)
+    const list = vi.fn()
+    drops.push(registerBackLayer(list))
+
+    const end = navigationEnd(app.router)
+    app.history.go(1)
+    await end
+    await vi.runAllTimersAsync()
+    expect(list).not.toHaveBeenCalled()
+    expect(routeName(app)).toBe('checkout')
+  })
+
   it('passes over a layer whose overlay has closed, and a layer taken back is not closed again', async () => {
     const app = await start('/')
     await go(app, '/favorites')
