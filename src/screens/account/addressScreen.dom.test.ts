@@ -31,6 +31,17 @@ describe('the main address in the address form', () => {
     ])
     expect(historyLines({ city: 'Пловдив', house: null })).toEqual([{ field: 'city', value: 'Пловдив' }, { field: 'house', value: '' }])
   })
+
+  it.each([
+    { name: 'a known country by its name', entry: { country: 'BG' }, shows: 'България' },
+    { name: 'an unknown country by its code', entry: { country: 'XX' }, shows: 'XX' },
+    { name: 'an office named after its street, once', entry: { office: { name: 'Еконт офис Варна – Център, бул. Сливница 33', address: 'гр. Варна бул. Сливница 33' } }, shows: 'Еконт офис Варна – Център, бул. Сливница 33' },
+    { name: 'an office with another address, both', entry: { office: { name: 'Еконт офис Варна – Център', address: 'гр. Варна бул. Сливница 33' } }, shows: 'Еконт офис Варна – Център гр. Варна бул. Сливница 33' },
+    { name: 'an office without a name, its address', entry: { office: { name: '', address: 'бул. 1' } }, shows: 'бул. 1' },
+  ])('$name', ({ entry, shows }) => {
+    const countries = [{ value: 'BG', label: 'България' }]
+    expect(historyLines(entry as never, countries)[0]?.value).toBe(shows)
+  })
 })
 
 const section = { fields: { main_city: { type: 'city' } }, addresses: { 11: { city: 'Пловдив' }, 12: { city: 'Варна' } } }

@@ -17,6 +17,7 @@ import { setFault } from '@/test/shop'
 import { screenHoldsInput } from '@/app/heldInput'
 import { demoRecord } from '../accountTestKit'
 import OrderDetailScreen from './OrderDetailScreen.vue'
+import { closeInnermost } from '@/app/popupBack'
 import { useConfigStore as configStore } from '@/store/config'
 
 const BASE = 'http://shop.test/api/'
@@ -55,6 +56,12 @@ async function tap(element: HTMLElement | null | undefined) {
   element!.click()
   await flushPromises()
   vi.advanceTimersByTime(1)
+  await flushPromises()
+}
+async function type(testid: string, text: string) {
+  const input = byId(testid) as HTMLInputElement
+  input.value = text
+  input.dispatchEvent(new Event('input'))
   await flushPromises()
 }
 async function giveReason(reason = 'quality') {
@@ -464,6 +471,80 @@ describe('a step or command that does not go through says so', () => {
       }
     })
   }
+})
+
+describe('the summary of a pick-up', () => {
+  it('shows the street and its number apart, and Back closes the street suggestions before it steps back', async () => {
+    const { profile } = await open(answerOf(100106, (a) => (a.notReturnedProducts = a.notReturnedProducts.slice(0, 1))))
+    vi.spyOn(profile, 'returnProductsCheckoutFirstStep').mockResolvedValue({ success: true })
+    vi.spyOn(profile, 'addressStreet').mockResolvedValue([{ street: 'ул. Граф Игнатиев', street_full: 'ул. Граф Игнатиев, гр. София 1000' }] as never)
+    vi.spyOn(profile, 'returnProductsCheckoutSecondStep').mockResolvedValue({
+      success: true, date_now: '26.12.2026', replaced_products: [], new_products: [], returned_products: [], refund_amount: 10, surcharge_amount: 0,
+    })
+    await tap(byId('order-line-return'))
+    await giveReason()
+    await tap(byId('order-keep-going'))
+    await tap(byId('refund-deposit'))
+    await tap(byId('checkout-next'))
+    await tap(byId('courier-speedy'))
+    await type('pickup-city', 'София')
+    await type('pickup-address', 'Граф')
+    vi.advanceTimersByTime(500)
+    await flushPromises()
+    expect(byId('pickup-streets')).toBeTruthy()
+    expect(closeInnermost()).toBe(true)
+    await flushPromises()
+    expect(byId('pickup-streets')).toBeNull()
+    expect(byId('pickup')).toBeTruthy()
+    await type('pickup-address', 'ул. Граф Игнатиев')
+    await type('pickup-address_number', '12')
+    await tap(byId('checkout-view'))
+    expect(byId('return-view-pickup-address')?.textContent).toBe('София, ул. Граф Игнатиев 12')
+  })
+})
+
+describe('the deposit beside a surcharge', () => {
+  it('an order in replacement that owes a surcharge shows no deposit of 0 beside it', async () => {
+    await open(answerOf(100109, (a) => (a.notReturnedProducts[0]!.get_purchased_price = '119,90 лв.')))
+    expect(byId('order-detail-surcharge')?.textContent).toContain('30')
+    expect(byId('order-detail-deposit')).toBeNull()
+  })
+})
+
+describe("a field's error goes once the shopper changes that field", () => {
+  it.each([
+    { name: 'the refund way, refused by the shop', answer: { success: false, messages: { refund_payback: ['Моля, изберете как да ви възстановим сумата.'] } }, shown: 'order-command-failure' },
+    { name: 'the refund way, as a whole-step error', answer: { success: false, callback: 'returnAmountError' }, shown: 'refund-error' },
+  ])('$name', async ({ answer, shown }) => {
+    const { profile } = await open(answerOf(100106, (a) => (a.notReturnedProducts = a.notReturnedProducts.slice(0, 1))))
+    vi.spyOn(profile, 'returnProductsCheckoutFirstStep').mockResolvedValue(answer as never)
+    await tap(byId('order-line-return'))
+    await giveReason()
+    await tap(byId('order-keep-going'))
+    await tap(byId('checkout-next'))
+    expect(byId(shown)?.textContent).toContain('Моля, изберете')
+
+    await tap(byId('refund-bank'))
+    expect(byId(shown)).toBeNull()
+  })
+
+  it('the IBAN: its error goes on typing, the name\'s error stays until the name changes', async () => {
+    const { profile } = await open(answerOf(100106, (a) => (a.notReturnedProducts = a.notReturnedProducts.slice(0, 1))))
+    vi.spyOn(profile, 'returnProductsCheckoutFirstStep').mockResolvedValue({
+      success: false,
+      messages: { refund_iban: ['Моля, въведете валиден IBAN.'], refund_name_bank: ['Моля, въведете име.'] },
+    })
+    await tap(byId('order-line-return'))
+    await giveReason()
+    await tap(byId('order-keep-going'))
+    await tap(byId('refund-bank'))
+    await tap(byId('checkout-next'))
+    await type('refund-iban', 'BG80')
+    expect(byId('refund-iban-error')).toBeNull()
+    expect(byId('refund-name-error')?.textContent).toBe('Моля, въведете име.')
+    await type('refund-name', 'Мария')
+    expect(byId('refund-name-error')).toBeNull()
+  })
 })
 
 describe('another order on the same route', () => {

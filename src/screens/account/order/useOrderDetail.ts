@@ -104,6 +104,8 @@ function createDetailCore(orderId: () => string) {
   const surchargePrice = ref(0)
   const showDepositPrice = ref(false)
   const amountToReturn = ref(0)
+  // Where a surcharge is owed nothing comes back: a deposit of 0 beside it says nothing true.
+  const depositShown = computed(() => !(depositPrice.value <= 0 && surchargePrice.value > 0))
 
   const settings = computed(() => config.$state.config.configs)
   const priceMultiple = computed(() => settings.value?.current_domain?.info?.price_multiple)
@@ -188,7 +190,10 @@ function createDetailCore(orderId: () => string) {
    * step's buttons, as does a general line when no answer came.
    */
   const commandFailure = ref('')
+  // The fields the shop's words in the failure line are about.
+  let failureFields: string[] = []
   function applyRefusal(answer: unknown, placed: readonly string[] = []): void {
+    failureFields = []
     // The sign-in ran out: the screen is left for the sign-in and opened again after it, as it was.
     if (signInExpired(answer)) {
       kept.keep({ request: { ...request }, step: step.value, checkoutStep: checkoutStep.value, amountToReturn: amountToReturn.value, view: view.value })
@@ -198,11 +203,27 @@ function createDetailCore(orderId: () => string) {
       const texts = firstTexts(answer.messages as FieldMessages)
       errorMessages.value = texts
       const elsewhere = Object.entries(texts).filter(([field, text]) => text && !placed.includes(field))
+      failureFields = elsewhere.map(([field]) => field)
       commandFailure.value = elsewhere.length > 0 ? elsewhere.map(([, text]) => text).join(' ') : ''
       return
     }
     commandFailure.value = helper.e('page.profile.history.order.command-failed') || 'Заявката не беше изпратена. Опитайте отново.'
   }
+  // What the shop said about a field goes once the shopper changes that field.
+  watch(
+    () => ({ ...request }) as Record<string, unknown>,
+    (now, before) => {
+      const changed = Object.keys(now).filter((field) => now[field] !== before[field])
+      if (changed.length === 0) return
+      if (changed.some((field) => errorMessages.value[field])) {
+        errorMessages.value = Object.fromEntries(Object.entries(errorMessages.value).filter(([field]) => !changed.includes(field)))
+      }
+      if (failureFields.length > 0 && failureFields.every((field) => changed.includes(field) || !errorMessages.value[field])) {
+        failureFields = []
+        commandFailure.value = ''
+      }
+    },
+  )
   // A word about a failed command belongs to the pop-up or step it was said in.
   watch(() => config.popupOpen, () => (commandFailure.value = ''))
   watch([step, checkoutStep], () => (commandFailure.value = ''))
@@ -220,6 +241,7 @@ function createDetailCore(orderId: () => string) {
     depositPrice,
     surchargePrice,
     showDepositPrice,
+    depositShown,
     amountToReturn,
     returnsEnabled,
     hasDiscount,
