@@ -1,6 +1,9 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { plainText } from './shareProduct'
+import { loadSanitizer } from '@/app/sanitize'
+
+beforeAll(() => loadSanitizer())
 
 describe('what a product shares', () => {
   it.each([

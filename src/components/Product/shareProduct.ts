@@ -1,17 +1,15 @@
 import { settings } from '@/app/settings'
+import { sanitizeHtml, stripTags } from '@/app/sanitize'
 import { shareContent } from '@/native/share'
 import type { ProductRecord } from '@/store/types/product'
 
-/** Markup of the shop's texts as plain text: tags dropped, entities read, spaces joined. */
+// Line breaks and the ends of blocks part words as a space would.
+const WORD_BREAK = /<(?:br|\/(?:p|div|li|h[1-6]))\b[^>]*>/gi
+
+/** Markup of the shop's texts as plain text: tags dropped, entities read, spaces joined (through the sanitiser). */
 export function plainText(markup: string | null | undefined): string {
   if (!markup) return ''
-  if (typeof DOMParser === 'undefined') return markup.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim()
-  // A parsed document is inert: nothing in it runs or loads.
-  const body = new DOMParser().parseFromString(markup, 'text/html').body
-  body.querySelectorAll('script, style, template').forEach((element) => element.remove())
-  // Line breaks and blocks part words as a space would.
-  body.querySelectorAll('br, p, div, li, h1, h2, h3, h4, h5, h6').forEach((element) => element.after(' '))
-  return (body.textContent ?? '').replace(/\s+/g, ' ').trim()
+  return stripTags(sanitizeHtml(markup.replace(WORD_BREAK, ' $&'))).replace(/\s+/g, ' ').trim()
 }
 
 /** The product's page on the shop's site. */
