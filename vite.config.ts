@@ -22,7 +22,7 @@ function securityPolicy(env: Record<string, string>): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler: (html, context) =>
-        html.replace('%CSP%', contentSecurityPolicy({ ...readSettings(env), styleHashes: inlineStyleHashes(html), devServer: !context.bundle })),
+        html.replace('%CSP%', contentSecurityPolicy({ ...readSettings(env), styleHashes: inlineStyleHashes(html), devServer: !context.bundle, paypalStandIn: env.VITE_NATIVE_DOUBLE === 'true' })),
     },
   }
 }

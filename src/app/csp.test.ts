@@ -58,5 +58,18 @@ describe('contentSecurityPolicy', () => {
     expect(policy['frame-src']).toEqual([...MAPS_SOURCES.frame])
     expect(policy['worker-src']).toEqual(["'self'", ...MAPS_SOURCES.worker])
   })
+
+  it.each([
+    { name: 'no vendor script', input: {}, required: true },
+    { name: 'PayPal as the demo build\'s stand-in', input: { paypal: true, paypalStandIn: true }, required: true },
+    { name: 'PayPal\'s own script', input: { paypal: true }, required: false },
+    { name: 'the pixel\'s script', input: { pixelId: '1', pixelScriptUrl: `${PIXEL_SCRIPT_ORIGIN}/x.js` }, required: false },
+    { name: 'a maps key', input: { mapsApiKey: 'key' }, required: false },
+    { name: 'the dev server', input: { devServer: true }, required: false },
+  ])('requires trusted markup with $name: $required', ({ input, required }) => {
+    const policy = directives(contentSecurityPolicy({ ...base, ...input }))
+    expect(policy['require-trusted-types-for']).toEqual(required ? ["'script'"] : undefined)
+    expect(policy['trusted-types']).toEqual(required ? ['corvena', 'vue'] : undefined)
+  })
 })
 

@@ -24,7 +24,7 @@ export const MAPS_SOURCES = {
 } as const
 
 /** The one Trusted Types policy of the app (the sanitiser's), and the one Vue makes for its static markup. */
-export const TRUSTED_TYPES_POLICIES = ['corvena', 'vue']
+export const TRUSTED_TYPES_POLICIES = ['corvena', 'vue'] as const
 
 export interface CspInput {
   apiBase: string
@@ -40,6 +40,8 @@ export interface CspInput {
   styleHashes?: readonly string[]
   /** The dev server, whose styles are inline style elements it writes itself. */
   devServer?: boolean
+  /** PayPal is the demo build's stand-in: no script of PayPal's is loaded. */
+  paypalStandIn?: boolean
 }
 
 /** The origin of an absolute address; relative addresses belong to the page itself. */
@@ -53,7 +55,7 @@ export function shopOrigins({ apiBase, mediaOrigins }: Pick<CspInput, 'apiBase' 
   return [...new Set([originOf(apiBase), ...mediaOrigins.map(originOf)].filter((o): o is string => !!o))]
 }
 
-export function contentSecurityPolicy({ apiBase, mediaOrigins, pixelId, pixelScriptUrl, paypal = false, mapsApiKey = '', styleHashes = [], devServer = false }: CspInput): string {
+export function contentSecurityPolicy({ apiBase, mediaOrigins, pixelId, pixelScriptUrl, paypal = false, mapsApiKey = '', styleHashes = [], devServer = false, paypalStandIn = false }: CspInput): string {
   const api = originOf(apiBase)
   const shop = shopOrigins({ apiBase, mediaOrigins })
   const pixelScript = pixelId && pixelScriptUrl ? [PIXEL_SCRIPT_ORIGIN] : []
@@ -62,6 +64,10 @@ export function contentSecurityPolicy({ apiBase, mediaOrigins, pixelId, pixelScr
   const maps = mapsApiKey !== ''
   const map = (kind: keyof typeof MAPS_SOURCES): readonly string[] => (maps ? MAPS_SOURCES[kind] : [])
   const hashes = styleHashes.map((hash) => `'${hash}'`)
+  // Markup goes into the page only through the sanitiser's policy (and Vue's for its static parts).
+  // The vendors' scripts (PayPal's, the pixel's, the maps library) write markup and scripts of their
+  // own that cannot be tried here, so a build that loads one goes without; so does the dev server.
+  const trustedTypes = !devServer && !maps && pixelScript.length === 0 && (!paypal || paypalStandIn)
   const directives: Record<string, readonly string[]> = {
     'default-src': ["'self'"],
     // The app's own bundle and the bridge script ship in the app package; the pixel, PayPal and
@@ -80,6 +86,7 @@ export function contentSecurityPolicy({ apiBase, mediaOrigins, pixelId, pixelScr
     'frame-src': payPal.length > 0 || maps ? [...payPal, ...map('frame')] : ["'none'"],
     ...(maps ? { 'worker-src': ["'self'", ...map('worker')] } : {}),
     'object-src': ["'none'"],
+    ...(trustedTypes ? { 'require-trusted-types-for': ["'script'"], 'trusted-types': TRUSTED_TYPES_POLICIES } : {}),
     // Server markup has no forms and no base address of its own (the sanitiser drops them); the
     // policy makes sure none could send or redirect the app.
     'form-action': ["'none'"],

@@ -107,6 +107,9 @@ export function withoutStyleElements(html: string): string {
 /** The markup as the parser is to see it: no handler attribute and no style element. */
 const defused = (html: string): string => withoutStyleElements(withoutHandlerAttributes(html))
 
+/** A Trusted Types policy, as DOMPurify takes one. */
+export type MarkupPolicy = NonNullable<Config['TRUSTED_TYPES_POLICY']>
+
 export interface Purifier {
   /** The markup cleaned for insertion into the page. */
   clean(html: string): string
@@ -188,9 +191,10 @@ function configuredWith(view: Window & typeof globalThis, config: Config, mediaO
  * DOMPurify on this window, or null where it cannot work. `mediaOrigins` are the origins besides
  * the app's own that pictures, videos and sounds in server markup may load from.
  */
-export function createPurifier(view: Window & typeof globalThis, mediaOrigins: readonly string[] = []): Purifier | null {
+export function createPurifier(view: Window & typeof globalThis, mediaOrigins: readonly string[] = [], policy: MarkupPolicy | null = null): Purifier | null {
   const origins = new Set(mediaOrigins)
-  const configured = (config: Config) => configuredWith(view, config, origins)
+  // The page's one Trusted Types policy, for DOMPurify's own parse (it then makes none of its own).
+  const configured = (config: Config) => configuredWith(view, policy ? { ...config, TRUSTED_TYPES_POLICY: policy } : config, origins)
   const dom = configured(CONFIG)
   if (!dom.isSupported) return null
   // A set-up instance ignores settings given with a call: the text of markup has instances of its own.

@@ -1,5 +1,5 @@
 import { shallowRef, type Directive } from 'vue'
-import type { Purifier } from './purifier'
+import type { MarkupPolicy, Purifier } from './purifier'
 import { handleMarkupTap } from './markupLinks'
 import { shopOrigins } from './csp'
 import { settings } from './settings'
@@ -8,6 +8,25 @@ import { settings } from './settings'
 // painted (`loadSanitizer`). Until it has come, text without a tag is put in as it is (it cannot
 // make an element, so it parses to the same text DOMPurify would give back), and markup waits.
 let purifier: Purifier | null = null
+
+// The app's one Trusted Types policy: where the page's policy requires trusted markup, what the
+// sanitiser gave back (and text without a tag) is the only markup that can be put into the page.
+// It stays in this module; DOMPurify is handed it for its own parse.
+interface PolicyFactory {
+  createPolicy(name: string, rules: { createHTML(html: string): string; createScriptURL(url: string): string }): MarkupPolicy
+}
+const policies = typeof window === 'undefined' ? undefined : (window as { trustedTypes?: PolicyFactory }).trustedTypes
+const trusted: MarkupPolicy | null = policies
+  ? policies.createPolicy('corvena', {
+      createHTML: (html) => html,
+      // No script address is ever made trusted here.
+      createScriptURL: () => '',
+    })
+  : null
+
+/** Markup the sanitiser cleaned (or text without a tag), in the form the page takes. */
+const asMarkup = (html: string): string => (trusted ? (trusted.createHTML(html) as unknown as string) : html)
+
 let loading: Promise<void> | null = null
 /** The sanitiser has come; read by templates, so what waited for it is drawn again. */
 const ready = shallowRef(false)
@@ -24,7 +43,7 @@ export function loadSanitizer(): Promise<void> {
   if (typeof window === 'undefined') return Promise.resolve()
   loading ??= import('./purifier').then(
     ({ createPurifier }) => {
-      purifier = createPurifier(window, shopOrigins(settings))
+      purifier = createPurifier(window, shopOrigins(settings), trusted)
       ready.value = true
       fillWaiting()
     },
@@ -103,7 +122,7 @@ export function stripTags(html: string, keep: readonly string[] = []): string {
 function decodeText(text: string): string {
   if (!text.includes('&')) return text
   const area = document.createElement('textarea')
-  area.innerHTML = text
+  area.innerHTML = asMarkup(text)
   return area.value
 }
 
@@ -124,7 +143,7 @@ function fill(el: HTMLElement, html: SafeHtmlValue): void {
   if (clean !== null) {
     waiting.delete(el)
     el.removeAttribute(WAITING)
-    el.innerHTML = clean
+    el.innerHTML = asMarkup(clean)
     // A link inside a button or a link would take the tap its control is there for.
     if (el.firstElementChild !== null && el.closest('button, a')) for (const link of el.querySelectorAll('a, area')) link.replaceWith(...link.childNodes)
     // Markup with elements is held inside the element by the style this marks (base.css).
