@@ -5,6 +5,8 @@ interface ImportMetaEnv {
   readonly VITE_API_BASE: string
   readonly VITE_SHOP_SITE_ADDRESS?: string
   readonly VITE_MAPS_API_KEY: string
+  /** "true": the order form offers PayPal, whose script and origins the build then admits. */
+  readonly VITE_PAYPAL: string
   readonly VITE_PIXEL_ID: string
   readonly VITE_AD_APP_ID: string
   /** The advertising pixel's script address (on the pixel vendor's script origin). */

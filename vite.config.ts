@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { fileURLToPath, URL } from 'node:url'
 import { loadEnv, type Plugin } from 'vite'
 import { defineConfig } from 'vitest/config'
@@ -5,11 +6,24 @@ import vue from '@vitejs/plugin-vue'
 import { readSettings } from './src/app/settings.ts'
 import { contentSecurityPolicy } from './src/app/csp.ts'
 
-/** Writes the page's security policy into index.html, so it holds before our first script runs. */
+/** The CSP hash sources of the page's inline style elements, as the page holds them once built. */
+export function inlineStyleHashes(html: string): string[] {
+  return [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((match) => `sha256-${createHash('sha256').update(match[1] ?? '').digest('base64')}`)
+}
+
+/**
+ * Writes the page's security policy into index.html, so it holds before our first script runs. It
+ * runs last, on the page as built, so the hashes name the splash's style as the page holds it; the
+ * dev server's styles are style elements of its own, so there inline style elements are admitted.
+ */
 function securityPolicy(env: Record<string, string>): Plugin {
   return {
     name: 'corvena-csp',
-    transformIndexHtml: (html) => html.replace('%CSP%', contentSecurityPolicy(readSettings(env))),
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, context) =>
+        html.replace('%CSP%', contentSecurityPolicy({ ...readSettings(env), styleHashes: inlineStyleHashes(html), devServer: !context.bundle })),
+    },
   }
 }
 

@@ -85,8 +85,10 @@ test('the name and the birth date changed on the personal data screen, still the
 
   const birthday = profileRow(page, 'show_date')
   await birthday.edit()
-  await birthday.row.locator('input').tap()
-  await page.getByRole('dialog', { name: 'Datepicker menu' }).getByRole('gridcell', { name: 'март 20-ти, 1992' }).tap()
+  // The choosers start from the stored 14.03.1992.
+  await expect(birthday.row.getByTestId('profile-birth-month')).toHaveValue('3')
+  await birthday.row.getByTestId('profile-birth-day').selectOption('20')
+  await expect(birthday.row.getByTestId('profile-birth-year')).toHaveValue('1992')
   await birthday.save()
   await expect(birthday.value).toContainText('20.3.1992')
 

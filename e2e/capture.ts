@@ -1,6 +1,6 @@
 // The one request-and-console capture of the browser suites: what the page sent (address, headers,
 // body), what it wrote on the console and what it keeps in storage, with a search for secrets in it.
-import type { Page } from '@playwright/test'
+import type { Page, Request } from '@playwright/test'
 
 export interface SentRequest {
   method: string
@@ -23,11 +23,42 @@ export class TrafficCapture {
   readonly requests: SentRequest[] = []
   readonly console: string[] = []
 
-  constructor(readonly page: Page) {
+  private readonly sent = new Map<Request, SentRequest>()
+
+  private constructor(readonly page: Page) {
     page.on('request', (request) => {
-      this.requests.push({ method: request.method(), url: request.url(), headers: request.headers(), body: request.postData() ?? '' })
+      const record = this.record(request)
+      // Bodies with a file or blob part are not in the request event; the route below reads them.
+      record.body ||= bodyOf(request)
     })
     page.on('console', (message) => void this.console.push(message.text()))
+  }
+
+  /**
+   * Starts capturing on the page. Every request passes a route that reads its body as sent, then
+   * goes on to the routes of the test and the network as before.
+   */
+  static async install(page: Page): Promise<TrafficCapture> {
+    const capture = new TrafficCapture(page)
+    await page.route(
+      () => true,
+      async (route) => {
+        const record = capture.record(route.request())
+        record.body = bodyOf(route.request()) || record.body
+        await route.fallback()
+      },
+    )
+    return capture
+  }
+
+  private record(request: Request): SentRequest {
+    let record = this.sent.get(request)
+    if (!record) {
+      record = { method: request.method(), url: request.url(), headers: request.headers(), body: '' }
+      this.sent.set(request, record)
+      this.requests.push(record)
+    }
+    return record
   }
 
   /** Requests to the shop's API (the demo shop serves it beside the app). */
@@ -86,4 +117,9 @@ function secretPattern(secret: string): RegExp {
   const forms = [secret, encodeURIComponent(secret)].map((form) => form.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
   const body = forms.join('|')
   return /^\d+$/.test(secret) ? new RegExp(`(?<!\\d)(?:${body})(?!\\d)`) : new RegExp(body)
+}
+
+/** The body as the page sent it, read from its bytes ('' without one). */
+function bodyOf(request: Request): string {
+  return request.postDataBuffer()?.toString('utf8') ?? ''
 }

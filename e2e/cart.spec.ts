@@ -112,6 +112,6 @@ test('a cart that fails to load says so, never that it is empty, and shows the l
   await expect(page.getByTestId('cart-empty')).toHaveCount(0)
 
   await setShopFault(page, 'checkout', null)
-  await page.getByTestId('cart-retry').click()
+  await page.getByTestId('load-failed-retry').click()
   await expect(cart.lines()).toHaveCount(1)
 })

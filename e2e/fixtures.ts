@@ -9,7 +9,7 @@ export interface PageProblems {
 
 export const test = base.extend<{ problems: PageProblems; traffic: TrafficCapture }>({
   /** What the page sends, logs and stores, for the tests that look for secrets in it. */
-  traffic: async ({ page }, use) => use(new TrafficCapture(page)),
+  traffic: async ({ page }, use) => use(await TrafficCapture.install(page)),
   problems: [
     async ({ page, request }, use) => {
     await request.post('/__shop/reset')

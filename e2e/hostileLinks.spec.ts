@@ -169,3 +169,31 @@ test('hostile links through every door: none leaves the app, lands outside the r
   expect(faults).toEqual([])
   expect({ ...found, stoppedLoads: 0 }).toEqual({ executed: [], blocked: [], planted: [], dialogs: [], foreign: [], stoppedLoads: 0 })
 })
+
+test('addresses for the in-app browser are opened as the URL parser writes them, or not at all', async ({ page }) => {
+  const ADDRESSES = [
+    'https://\u0435vil.example/112',
+    'https://evil.example/\u202egpj.113',
+    'https://evil\u200b.example/122',
+    'http://localhost@evil.example/119',
+    'https://localhost.evil.example/120',
+  ]
+  await page.route('**/api/get-notifications**', (route) =>
+    route.fulfill({ json: { data: ADDRESSES.map((link, n) => ({ photo: '', description: `адрес ${n}`, is_read: false, link, target_blank: true })) } }),
+  )
+  const lines: string[] = []
+  page.on('console', (message) => void lines.push(message.text()))
+  const app = new AppPage(page)
+  await app.open()
+  await page.evaluate(() => window.__native!.ready())
+  const notifications = new NotificationsPage(page)
+  for (const n of ADDRESSES.keys()) {
+    await notifications.open()
+    await notifications.panel().getByTestId('notification').nth(n).tap()
+    await page.evaluate(() => window.__corvena!.helper.closeNotifications())
+  }
+  const calls = await page.evaluate(() => window.__native!.calls.filter((call) => call.startsWith('browser.') && call !== 'browser.exit'))
+  expect(calls).toEqual(['browser._blank https://xn--vil-qdd.example/112', 'browser._blank https://localhost.evil.example/120'])
+  expect(lines.filter((line) => line.startsWith('notification link ignored'))).toHaveLength(3)
+  expect(new URL(page.url()).hash).toBe('#/')
+})

@@ -147,5 +147,6 @@ test('0 of the hostile vectors run on any screen, from the shop\'s texts or type
   const found = await trap.report()
   const ran = new Set(found.executed)
   console.log(`${ran.size} of ${XSS_VECTORS.length} vectors executed on ${screens.length} screens (${screens.join(', ')}); ${found.stoppedLoads} loads from other origins stopped by the page's policy`)
-  expect({ ...found, stoppedLoads: 0 }).toEqual({ executed: [], blocked: [], planted: [], dialogs: [], foreign: [], stoppedLoads: 0 })
+  // The sanitiser keeps no address of another origin: the policy has nothing left to stop.
+  expect(found).toEqual({ executed: [], blocked: [], planted: [], dialogs: [], foreign: [], stoppedLoads: 0 })
 })

@@ -98,6 +98,9 @@ test('a card refused in 3-D Secure is paid again on the thank-you screen', async
   await form.cardOrderThrough3ds('card.again@example.bg', 'Отказвам')
   await thanks.shown()
   await expect(page.getByTestId('pay-again')).toBeVisible()
+  // The order is kept, its payment still to come: never "paid by card" beside the pay-again block.
+  await expect(page.getByTestId('thankyou-payment')).toHaveAttribute('data-method', 'card-unpaid')
+  await expect(page.getByTestId('thankyou-payment')).not.toContainText('Платено')
   const payAgain: Array<Record<string, unknown>> = []
   await page.route('**/api/checkout/pay-again-stripe*', async (route) => {
     payAgain.push(JSON.parse(route.request().postData() ?? 'null') as Record<string, unknown>)
@@ -106,12 +109,18 @@ test('a card refused in 3-D Secure is paid again on the thank-you screen', async
   await page.getByTestId('card-number').fill(CARDS.paid)
   await page.getByTestId('card-date').pressSequentially('1230')
   await page.getByTestId('card-cvc').fill('1234')
+  const thankyouLoads: string[] = []
+  page.on('request', (request) => {
+    if (/\/api\/thankyou\b/.test(request.url())) thankyouLoads.push(request.url())
+  })
   await page.getByTestId('pay-again-button').click()
   await expect(page.getByTestId('pay-again')).toBeHidden()
   expect(payAgain).toHaveLength(1)
   expect(Object.keys(payAgain[0]!).sort()).toEqual(['order_hash', 'order_id', 'stripeToken'])
   expect(payAgain[0]!.stripeToken).toBe('tok_visa')
   expect(await shopOrders(page)).toMatchObject([{ payment: 'card', paid: 'paid', charges: 2 }])
+  // Paid in place: the order shown stays, nothing is loaded again.
+  expect(thankyouLoads).toEqual([])
 })
 
 test('a guest pays through PayPal', async ({ page }) => {

@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto'
 import { addDays, format } from 'date-fns'
 import { productSeeds, type ProductSeed, type SizeMode } from './fixtures/products'
 import { bannerFile, productPictureFile, type PictureSize, type PictureSpec } from './pictures'
+import { designedPages } from './fixtures/contentPages'
 import type {
   AvailabilityBySize,
   CategoryItemsAnswer,
@@ -579,12 +580,6 @@ export function homeAnswer(base: string, lastOrder: LastOrderInfo | null, upsell
 }
 
 const pages: Record<number, { name: string; text: string }> = {
-  73: {
-    name: 'Нашата история',
-    text:
-      '<div class="page-content"><h2>Нашата история</h2>' +
-      '<p>Corvena започна като малко ателие в Пловдив. Днес шием в собствен цех и продаваме в цяла България.</p></div>',
-  },
   74: {
     name: 'Защо да пазарувате при нас',
     text:
@@ -618,7 +613,7 @@ const pages: Record<number, { name: string; text: string }> = {
 /** The answer of "page/<id>", or null for a page the shop does not have. */
 export function contentPage(id: string, base: string): ContentPageAnswer | null {
   if (!/^\d+$/.test(id)) return null
-  const page = pages[Number(id)]
+  const page = pages[Number(id)] ?? designedPages(base)[Number(id)]
   if (!page) return null
   return { item: { id: Number(id), name: page.name, text_new: page.text }, bestsellers: bestsellerCards(base, 3), video_url: '' }
 }

@@ -30,7 +30,8 @@ const yieldToBrowser = (): Promise<void> => new Promise((resolve) => setTimeout(
 async function start(): Promise<void> {
   installMaps(settings.mapsApiKey)
   keepScrollManual()
-  if (settings.nativeDouble) (await import('./native/testDouble')).installNativeDouble()
+  // Compared here, not through a setting: a shop's build then holds no stand-in at all.
+  if (import.meta.env.VITE_NATIVE_DOUBLE === 'true') (await import('./native/testDouble')).installNativeDouble()
 
   const pinia = createAppStore()
   const router = createAppRouter()

@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test'
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../../mock-shop/fixtures/customers'
+import { AppPage } from './app'
 
 /** Card numbers the phone double's tokeniser knows. */
 export const CARDS = {
@@ -107,6 +108,7 @@ export async function signInAsDemo(page: Page): Promise<void> {
 export interface ShopOrder {
   id: number
   payment: string
+  total: number
   paid: 'pending' | 'paid' | 'failed' | null
   charges: number
 }
@@ -114,4 +116,16 @@ export interface ShopOrder {
 /** The orders the demo shop holds, with how often each card order was charged. */
 export async function shopOrders(page: Page): Promise<ShopOrder[]> {
   return (await page.request.get('/__shop/orders')).json() as Promise<ShopOrder[]>
+}
+
+/** A guest at 393 px with one dress in the cart, on the order form with contacts and a Plovdiv address. */
+export async function guestOnFilledOrderForm(page: Page, email: string): Promise<OrderFormPage> {
+  await page.setViewportSize({ width: 393, height: 851 })
+  await new AppPage(page).open()
+  await putInCart(page, [[1001, 3]])
+  const form = new OrderFormPage(page)
+  await form.open()
+  await form.contacts(email, '0888123456', 'Мария Иванова')
+  await form.address('Пловдив', 'ул. Капитан Райчо', '12')
+  return form
 }

@@ -20,7 +20,12 @@ import type { Customer } from '../state'
 import type { DiscountAnswer, OrderFormAnswer, PromoCode } from '../../src/store/types/cart'
 
 /** Lines, totals and delivery of the request's cart for the given country, payment and sending way. */
-function orderTotals(request: Request, country: string, split: boolean): { customer: Customer | null; totals: DiscountAnswer } {
+function orderTotals(
+  request: Request,
+  country: string,
+  split: boolean,
+  parcel: { courier?: string; sendTo?: string } = {},
+): { customer: Customer | null; totals: DiscountAnswer } {
   const { key, customer } = cartOwner(request)
   const vouchers = appliedVouchers(request)
   const entries = cartEntries(key)
@@ -29,7 +34,7 @@ function orderTotals(request: Request, country: string, split: boolean): { custo
   const totals = totalsOf(plain.reduce((sum, l) => sum + l.line.price, 0), vouchers, customer)
   const lines = pricedLines(entries, base, totals.percent)
   const availability = availabilityOf(lines)
-  const delivery = lines.length ? deliveryPrice({ country, total: totals.newTotal, rank: customer?.record.rank }) : { amount: 0, message: '' }
+  const delivery = lines.length ? deliveryPrice({ country, ...parcel, total: totals.newTotal, rank: customer?.record.rank }) : { amount: 0, message: '' }
   const secDelivery = secondDelivery(split, !!availability.request && !!availability.available, country)
   return {
     customer,
@@ -82,6 +87,8 @@ interface DiscountBody {
   city?: string
   way?: number | string
   payment?: string
+  courier?: string
+  send_to?: string
 }
 
 export const checkoutHandlers = [
@@ -106,7 +113,8 @@ export const checkoutHandlers = [
 
   http.post(api('checkout/order-user-discount'), async ({ request }) => {
     const body = await bodyOf<DiscountBody>(request)
-    return json(orderTotals(request, body.code ?? HOME_COUNTRY, String(body.way) === '1').totals)
+    const parcel = { courier: body.courier || undefined, sendTo: body.send_to || undefined }
+    return json(orderTotals(request, body.code ?? HOME_COUNTRY, String(body.way) === '1', parcel).totals)
   }),
 
   http.post(api('checkout/order-check-country-delivery'), async ({ request }) => {

@@ -551,6 +551,8 @@ export function ordersSummary() {
   return placedOrders().map((order) => ({
     id: order.id,
     payment: order.payment,
+    /** Leva: what the shop charges, delivery included. */
+    total: order.total,
     paid: shopping().cardPayments.get(order.id)?.status ?? null,
     charges: shopping().chargeAttempts.get(order.id) ?? 0,
   }))

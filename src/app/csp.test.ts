@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { contentSecurityPolicy, PAYPAL_ORIGINS, PIXEL_EVENTS_ORIGIN, PIXEL_SCRIPT_ORIGIN } from './csp'
+import { contentSecurityPolicy, MAPS_SOURCES, PAYPAL_ORIGINS, PIXEL_EVENTS_ORIGIN, PIXEL_SCRIPT_ORIGIN } from './csp'
 
 function directives(policy: string): Record<string, string[]> {
   return Object.fromEntries(policy.split('; ').map((part) => {
@@ -37,4 +37,26 @@ describe('contentSecurityPolicy', () => {
     for (const directive of ['script-src', 'frame-src', 'connect-src']) expect(policy[directive]).toEqual(expect.arrayContaining(PAYPAL_ORIGINS))
     expect(directives(contentSecurityPolicy(base))['script-src']).not.toEqual(expect.arrayContaining(PAYPAL_ORIGINS))
   })
+
+  it('lets style sheets come only from the app, the splash\'s by its hash, and keeps style attributes', () => {
+    const policy = directives(contentSecurityPolicy({ ...base, styleHashes: ['sha256-abc='] }))
+    expect(policy['style-src-elem']).toEqual(["'self'", "'sha256-abc='"])
+    expect(policy['style-src-attr']).toEqual(["'unsafe-inline'"])
+    expect(policy['img-src']).not.toContain('blob:')
+    expect(policy['media-src']).toEqual(["'self'", 'https://shop.example', 'https://cdn.shop.example'])
+  })
+
+  it('admits what the maps library needs only in a build with a maps key', () => {
+    const without = contentSecurityPolicy(base)
+    expect(without).not.toMatch(/google|gstatic|ggpht|worker-src/)
+    const policy = directives(contentSecurityPolicy({ ...base, mapsApiKey: 'key' }))
+    expect(policy['script-src']).toEqual(expect.arrayContaining([...MAPS_SOURCES.script]))
+    expect(policy['img-src']).toEqual(expect.arrayContaining([...MAPS_SOURCES.img]))
+    expect(policy['connect-src']).toEqual(expect.arrayContaining([...MAPS_SOURCES.connect]))
+    expect(policy['font-src']).toEqual(["'self'", ...MAPS_SOURCES.font])
+    expect(policy['style-src-elem']).toEqual(expect.arrayContaining([...MAPS_SOURCES.style]))
+    expect(policy['frame-src']).toEqual([...MAPS_SOURCES.frame])
+    expect(policy['worker-src']).toEqual(["'self'", ...MAPS_SOURCES.worker])
+  })
 })
+

@@ -1,6 +1,5 @@
 import type { ReactiveHead } from '@unhead/vue'
 import type { BuildSettings } from './settings'
-import { contentSecurityPolicy } from './csp'
 
 export const VIEWPORT = 'initial-scale=1, maximum-scale=1, user-scalable=no, width=device-width, viewport-fit=cover'
 
@@ -14,7 +13,6 @@ export function defaultHead(settings: BuildSettings): ReactiveHead {
       { name: 'color-scheme', content: 'light dark' },
       { name: 'viewport', content: VIEWPORT },
       { name: 'description', content: settings.description },
-      { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(settings) },
     ],
   }
 }

@@ -39,11 +39,13 @@ afterEach(() => {
   delete window.fbq
   delete window._fbq
   delete window.__pixelEvents
+  vi.unstubAllEnvs()
 })
 
 describe('advertising pixel in the page', () => {
   it('loads no script and makes no pixel without a pixel id, yet records the page views', async () => {
-    const { pixel } = await startPixel({ pixelId: '', pixelScriptUrl: SCRIPT_URL, nativeDouble: true })
+    vi.stubEnv('VITE_NATIVE_DOUBLE', 'true')
+    const { pixel } = await startPixel({ pixelId: '', pixelScriptUrl: SCRIPT_URL })
     expect(pixelScripts()).toEqual([])
     expect(window.fbq).toBeUndefined()
     expect(window.__pixelEvents).toBe(pixel.pixelEvents)

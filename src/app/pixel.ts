@@ -84,7 +84,7 @@ function insertScript(address: string): void {
 /** Loads the advertising pixel (when an id is set) and sends "PageView" after every navigation. */
 export function installAdvertisingPixel(router: Router, settings: BuildSettings): void {
   if (typeof window !== 'undefined') {
-    if (settings.nativeDouble) window.__pixelEvents = pixelEvents
+    if (import.meta.env.VITE_NATIVE_DOUBLE === 'true') window.__pixelEvents = pixelEvents
     if (settings.pixelId) {
       if (!window.fbq) {
         const queued = queueingPixel()

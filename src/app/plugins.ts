@@ -102,12 +102,12 @@ const drawerHistory: AppPlugin = ({ router }) => {
 
 const advertisingPixel: AppPlugin = ({ router, settings }) => installAdvertisingPixel(router, settings)
 
-const authPlugin: AppPlugin = async ({ router, settings }) => {
+const authPlugin: AppPlugin = async ({ router }) => {
   auth = createAuthService(apiClient(), router)
   registerSignInHook(apiClient(), auth)
   // Demo and test builds let browser tests reach the sign-in service and the shared state, as the
   // phone's test double lets them reach the shell.
-  if (settings.nativeDouble) window.__corvena = { authService: auth, helper: globalHelper(), config: useConfigStore() }
+  if (import.meta.env.VITE_NATIVE_DOUBLE === 'true') window.__corvena = { authService: auth, helper: globalHelper(), config: useConfigStore() }
   try {
     await auth.start()
   } catch (error) {

@@ -28,3 +28,32 @@ export function rememberedField(name: string): string {
     return ''
   }
 }
+
+const TOWN_CHOICE = 'city-choice'
+
+/**
+ * A town taken from the shop's suggestions, kept with the postcode that came with it: in Bulgaria
+ * the postcode has no field of its own, so a town brought back without it would be refused.
+ */
+export function rememberTownChoice(city: string, zip: string): void {
+  rememberField('city', city)
+  try {
+    storage()?.setItem(TOWN_CHOICE, JSON.stringify({ city, zip }))
+  } catch {
+    // As for every remembered field: the next order is simply not pre-filled.
+  }
+}
+
+/** The remembered town with its postcode; null unless the town kept is the one taken with it. */
+export function rememberedTown(): { city: string; zip: string } | null {
+  const city = rememberedField('city')
+  if (!city) return null
+  let choice: unknown
+  try {
+    choice = JSON.parse(rememberedField(TOWN_CHOICE) || 'null')
+  } catch {
+    return null
+  }
+  const { city: chosen, zip } = (choice ?? {}) as { city?: unknown; zip?: unknown }
+  return chosen === city && typeof zip === 'string' && zip !== '' ? { city, zip } : null
+}

@@ -3,13 +3,15 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, withDirectives } from 'vue'
 import { mount } from '@vue/test-utils'
 import { sanitizeHtml, stripTags, vSafeHtml } from './sanitize'
-import { withoutHandlerAttributes } from './purifier'
+import { withoutHandlerAttributes, withoutStyleElements } from './purifier'
 import { setMarkupPathFollower } from './markupLinks'
 
 describe('sanitizeHtml', () => {
   it.each<[string, string]>([
     ['class and style', '<p class="hidden-mobile text-center" style="color: red">Текст</p>'],
-    ['an image', '<img src="https://img.example/a.jpg" alt="рокля">'],
+    ['an image of the shop', '<img src="http://shop.test/img/a.jpg" alt="рокля">'],
+    ['pictures of the app, of the shop and in data: form', '<picture><source srcset="/a.webp 1x, http://shop.test/a@2x.webp 2x"><img src="data:image/png;base64,iVBORw0KGgo=" alt=""></picture>'],
+    ['a background of the shop', '<div style="background-image: url(&quot;http://shop.test/bg.jpg&quot;);">т</div>'],
     ['a video with its source', '<video controls="" muted="" playsinline="" poster="/p.jpg"><source src="/v.mp4" type="video/mp4"></video>'],
     ['a relative link', '<a href="/page/72">Условия</a>'],
     ['a web link', '<a href="https://corvena.example/sale">Разпродажба</a>'],
@@ -35,6 +37,20 @@ describe('sanitizeHtml', () => {
     ['text areas', '<textarea name="note">x</textarea><p>т</p>', '<p>т</p>'],
     ['style elements, keeping style attributes', '<style>body{display:none}</style><p style="color: red">т</p>', '<p style="color: red">т</p>'],
   ])('drops %s', (_name, html, expected) => {
+    expect(sanitizeHtml(html)).toBe(expected)
+  })
+
+  // Addresses on any other origin would load from wherever the policy admits, or be stopped only by it.
+  it.each<[string, string, string]>([
+    ['an image', '<img src="https://evil.example/a.jpg" alt="x">', '<img alt="x">'],
+    ['a srcset with one foreign candidate', '<img src="/a.jpg" srcset="/a.jpg 1x, https://evil.example/b.jpg 2x">', '<img src="/a.jpg">'],
+    ['a picture source', '<picture><source srcset="https://evil.example/p.png"><img src="/x.png"></picture>', '<picture><source><img src="/x.png"></picture>'],
+    ['a poster and a video source', '<video poster="https://evil.example/p.png"><source src="https://evil.example/v.mp4"></video>', '<video><source></video>'],
+    ['a sound', '<audio src="//evil.example/a.mp3"></audio>', '<audio></audio>'],
+    ['svg pictures', '<svg><image href="https://evil.example/i.png"></image><filter><feImage href="https://evil.example/f.png"></feImage></filter></svg>', '<svg><image></image><filter><feImage></feImage></filter></svg>'],
+    ['a background, keeping the other styles', '<p style="color: red; background-image: url(https://evil.example/bg.png)">т</p>', '<p style="color: red;">т</p>'],
+    ['list, border, cursor and mask pictures', '<ul style="list-style-image: url(\'https://evil.example/l.png\'); cursor: url(https://evil.example/c.png), auto; mask-image: url(https://evil.example/m.png); border-image-source: url(https://evil.example/b.png)"><li>т</li></ul>', '<ul><li>т</li></ul>'],
+  ])('drops a foreign address in %s', (_name, html, expected) => {
     expect(sanitizeHtml(html)).toBe(expected)
   })
 
@@ -67,18 +83,42 @@ describe('the settings markup is cleaned with', () => {
 
 describe('withoutHandlerAttributes', () => {
   it.each<[string, string, string]>([
-    ['quoted, unquoted and bare handlers', '<img src="/a.jpg" onerror="alert(1)" ONLOAD=x onclick><p>т</p>', '<img src="/a.jpg"   ><p>т</p>'],
-    ['a handler after a slash', '<img/onerror="alert(1)"/src=x>', '<img//src=x>'],
-    ['svg handlers', '<svg><animate onbegin="x()" attributeName="x"></svg>', '<svg><animate  attributeName="x"></svg>'],
-    ['handlers inside noscript, which a script-less parser reads as markup', '<noscript><img onerror=x></noscript>', '<noscript><img ></noscript>'],
-  ])('drops %s', (_name, html, expected) => {
+    ['quoted, unquoted and bare handlers', '<img src="/a.jpg" onerror="alert(1)" ONLOAD=x onclick><p>т</p>', '<img src="/a.jpg" x-onerror="alert(1)" x-ONLOAD=x ><p>т</p>'],
+    ['a handler after a slash or a closing quote', '<img/onerror="alert(1)"/src="x"onload=y>', '<img/x-onerror="alert(1)"/src="x"x-onload=y>'],
+    ['svg handlers', '<svg><animate onbegin="x()" attributeName="x"></svg>', '<svg><animate x-onbegin="x()" attributeName="x"></svg>'],
+    ['handlers inside noscript, which a script-less parser reads as markup', '<noscript><img onerror=x></noscript>', '<noscript><img x-onerror=x></noscript>'],
+  ])('defuses %s', (_name, html, expected) => {
     expect(withoutHandlerAttributes(html)).toBe(expected)
   })
 
+  // Forms where the HTML parser leaves a text or a comment sooner than a simple scan would think:
+  // style and title are ordinary elements inside svg and math, and "<!-->" is a whole comment.
   it.each<[string, string]>([
-    ['"on" in text and attribute values', '<p title="onclick=x" class="button">one on="two" <b>done</b></p>'],
-    ['comments', '<!-- <b onclick=x> -->т'],
-    ['raw text', '<textarea><b onclick=x></textarea>'],
+    ['a style inside svg', '<svg><style><img src=x onerror=alert(1)></style></svg>'],
+    ['a style after malignmark inside math', '<math><malignmark><style><img src=x onerror=alert(1)>'],
+    ['the comment "<!-->"', '<!--><img src=x onerror=alert(1)>-->'],
+    ['the comment "<!--->"', '<!---><img src=x onerror=alert(1)>-->'],
+    ['a title inside svg', '<svg><title><img src=x onerror=alert(1)></title></svg>'],
+    ['a comment closed by "--!>"', '<!-- x --!><img src=x onerror>'],
+    ['a handler in a value or text, where another reading could see a tag', '<p title="<img src=x onerror=alert(1)>">one on= two</p>'],
+  ])('leaves no handler the browser could read in %s', (_name, html) => {
+    const out = withoutHandlerAttributes(html)
+    expect(out).not.toMatch(/[\t\n\f\r /"']on[^\t\n\f\r />=]*(?:[\t\n\f\r ]*=|[\t\n\f\r ]*>)/i)
+    expect(sanitizeHtml(html)).not.toMatch(/\son\w+=/i)
+  })
+
+  it.each<[string, string]>([
+    ['a style element', '<style>body{display:none}</style><p>т</p>'],
+    ['one inside svg', '<svg><style>svg{display:none}</style></svg><p>т</p>'],
+    ['one written in capitals and closed by a slash', '<STYLE/>p{color:red}</STYLE ><p>т</p>'],
+  ])('renames %s before the parse, and the sanitiser drops it with its rules', (_name, html) => {
+    expect(withoutStyleElements(html)).not.toMatch(/<\/?style/i)
+    expect(sanitizeHtml(html)).not.toMatch(/style|display|color/i)
+    expect(sanitizeHtml(html)).toContain('<p>т</p>')
+  })
+
+  it.each<[string, string]>([
+    ['words with "on" and values holding it', '<p title="button" class="online">one onward <b>done</b> on sale</p>'],
     ['a lone "<"', '3 < 4 onward'],
   ])('leaves %s as they are', (_name, html) => {
     expect(withoutHandlerAttributes(html)).toBe(html)
@@ -108,6 +148,13 @@ describe('v-safe-html', () => {
     expect(tap(`<p><a href="${href}"><span>link</span></a></p>`).prevented).toBe(true)
     expect(follow.mock.calls).toEqual(path ? [[path]] : [])
     expect(open.mock.calls).toEqual(web ? [[web, '_blank', 'noopener,noreferrer']] : [])
+  })
+
+  it('makes links in the label of a button or link plain text, so the control takes its tap', () => {
+    const Host = defineComponent(() => () => h('form', [withDirectives(h('button', { type: 'submit' }), [[vSafeHtml, 'Вход <a href="https://evil.example/">връзка</a>']])]))
+    const wrapper = mount(Host, { attachTo: document.body })
+    expect(wrapper.element.querySelector('button')!.innerHTML).toBe('Вход връзка')
+    wrapper.unmount()
   })
 
   it('leaves taps outside links alone', () => {

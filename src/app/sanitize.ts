@@ -1,6 +1,8 @@
 import { shallowRef, type Directive } from 'vue'
 import type { Purifier } from './purifier'
 import { handleMarkupTap } from './markupLinks'
+import { shopOrigins } from './csp'
+import { settings } from './settings'
 
 // DOMPurify is not part of the code the first screen waits for: it is fetched once that screen has
 // painted (`loadSanitizer`). Until it has come, text without a tag is put in as it is (it cannot
@@ -22,7 +24,7 @@ export function loadSanitizer(): Promise<void> {
   if (typeof window === 'undefined') return Promise.resolve()
   loading ??= import('./purifier').then(
     ({ createPurifier }) => {
-      purifier = createPurifier(window)
+      purifier = createPurifier(window, shopOrigins(settings))
       ready.value = true
       fillWaiting()
     },
@@ -110,6 +112,7 @@ type SafeHtmlValue = string | null | undefined
 // Elements whose markup waits for the sanitiser, with the markup they are to show.
 const waiting = new Map<HTMLElement, string>()
 const WAITING = 'data-markup-waiting'
+const CONTAINED = 'data-markup'
 
 /**
  * Puts the cleaned markup into the element. Markup that waits for the sanitiser keeps its place:
@@ -122,6 +125,10 @@ function fill(el: HTMLElement, html: SafeHtmlValue): void {
     waiting.delete(el)
     el.removeAttribute(WAITING)
     el.innerHTML = clean
+    // A link inside a button or a link would take the tap its control is there for.
+    if (el.firstElementChild !== null && el.closest('button, a')) for (const link of el.querySelectorAll('a, area')) link.replaceWith(...link.childNodes)
+    // Markup with elements is held inside the element by the style this marks (base.css).
+    el.toggleAttribute(CONTAINED, el.firstElementChild !== null)
     return
   }
   const text = String(html)

@@ -10,6 +10,8 @@ export interface BuildSettings {
    */
   shopSiteAddress: string
   mapsApiKey: string
+  /** The order form offers PayPal: its script is loaded and its origins admitted. */
+  paypal: boolean
   pixelId: string
   adAppId: string
   /** Where the advertising pixel's script is loaded from; it must lie on the origin the page policy admits. */
@@ -20,7 +22,6 @@ export interface BuildSettings {
   description: string
   /** Extra origins the shop serves pictures and videos from. */
   mediaOrigins: string[]
-  nativeDouble: boolean
   /** The app's package name in the Android store and its id in the App Store. */
   androidPackage: string
   iosAppId: string
@@ -59,6 +60,7 @@ export function readSettings(env: Partial<ImportMetaEnv>): BuildSettings {
     apiBase: apiBase.endsWith('/') ? apiBase : `${apiBase}/`,
     shopSiteAddress: withoutTrailingSlash(env.VITE_SHOP_SITE_ADDRESS || apiBase.replace(/api\/?$/, '')),
     mapsApiKey: env.VITE_MAPS_API_KEY ?? '',
+    paypal: env.VITE_PAYPAL === 'true',
     pixelId: env.VITE_PIXEL_ID ?? '',
     adAppId: env.VITE_AD_APP_ID ?? '',
     pixelScriptUrl: env.VITE_PIXEL_SCRIPT_URL ?? '',
@@ -66,7 +68,6 @@ export function readSettings(env: Partial<ImportMetaEnv>): BuildSettings {
     title: env.VITE_SITE_TITLE || 'Corvena',
     description: env.VITE_SITE_DESCRIPTION ?? '',
     mediaOrigins: list(env.VITE_MEDIA_ORIGINS),
-    nativeDouble: env.VITE_NATIVE_DOUBLE === 'true',
     androidPackage: env.VITE_ANDROID_PACKAGE ?? '',
     iosAppId: env.VITE_IOS_APP_ID ?? '',
     shopPhone: env.VITE_SHOP_PHONE ?? '',

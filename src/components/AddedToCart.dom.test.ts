@@ -163,7 +163,8 @@ describe('delivery line', () => {
     })
     await mountPopup({ item: item() })
     const delivery = document.querySelector('[data-testid="added-to-cart-delivery"]')!
-    expect(delivery.querySelector('b')?.textContent).toBe('<img src=x onerror=alert(1)>-3')
+    // Shown as text; a handler name in markup is defused wherever it stands, text included.
+    expect(delivery.querySelector('b')?.textContent).toBe('<img src=x x-onerror=alert(1)>-3')
     expect(delivery.querySelector('img')).toBeNull()
   })
 })

@@ -159,3 +159,36 @@ describe('the town', () => {
     expect(row('main_city').get('[data-testid="address-suggestions-note"]').text()).toBe('Моля, изберете град от списъка.')
   })
 })
+
+describe('the birth date', () => {
+  const dateFields: ProfileFields = { show_date: { type: 'date' } }
+  const chooser = (part: 'day' | 'month' | 'year') => row('show_date').get(`[data-testid="profile-birth-${part}"]`)
+  const chosen = () => (['day', 'month', 'year'] as const).map((part) => (chooser(part).element as HTMLSelectElement).value)
+
+  it('three choosers start from show_date read as numbers, and the save sends it without leading zeros', async () => {
+    await showForm({ fields: dateFields }, demoRecord({ show_date: '05.03.1990' }))
+    const request = vi.spyOn(useProfileStore(), 'editFieldInfo').mockResolvedValue({ success: true, newData: '07.03.1990' })
+    await edit('show_date')
+    expect(chosen()).toEqual(['5', '3', '1990'])
+    expect(chooser('day').findAll('option')).toHaveLength(31)
+    expect(chooser('month').findAll('option').map((option) => option.text())).toEqual(
+      ['Януари', 'Февруари', 'Март', 'Април', 'Май', 'Юни', 'Юли', 'Август', 'Септември', 'Октомври', 'Ноември', 'Декември'],
+    )
+    const years = chooser('year').findAll('option').map((option) => Number(option.text()))
+    expect(years[0]).toBe(new Date().getFullYear() - 13)
+    expect(years).toHaveLength(88)
+    await save('show_date')
+    expect(request).toHaveBeenLastCalledWith({ show_date: '5.3.1990' })
+    await flushPromises()
+    await edit('show_date')
+    await chooser('day').setValue('7')
+    await save('show_date')
+    expect(request).toHaveBeenLastCalledWith({ show_date: '7.3.1990' })
+  })
+
+  it('without a stored date the choosers start at 1, 1 and 2008', async () => {
+    await showForm({ fields: dateFields }, demoRecord({ show_date: '' }))
+    await edit('show_date')
+    expect(chosen()).toEqual(['1', '1', '2008'])
+  })
+})

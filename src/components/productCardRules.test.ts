@@ -12,6 +12,8 @@ import {
   photoRibbon,
   pricesForSize,
   sizeBox,
+  sizeSoldOut,
+  noPiecesLeft,
   sizeTableKind,
   swatchOf,
   type CardLabelContext,
@@ -61,6 +63,20 @@ describe('stock', () => {
       choosable: row.choosable,
       hint: row.hint,
     })
+  })
+
+  // The card's box, the replacement flow's circles and the sign-up list read one rule.
+  it.each([
+    { quantity: 2 as unknown, nalichen: false, soldOut: false },
+    { quantity: 0 as unknown, nalichen: false, soldOut: true },
+    { quantity: 'много' as unknown, nalichen: false, soldOut: true },
+    { quantity: undefined as unknown, nalichen: false, soldOut: true },
+    { quantity: 'x' as unknown, nalichen: true, soldOut: false },
+  ])('a size with quantity $quantity, nalichen $nalichen: sold out $soldOut', (row) => {
+    const stock = { razmerid: 2, quantity: row.quantity as number }
+    expect(sizeSoldOut({ nalichen: row.nalichen }, stock)).toBe(row.soldOut)
+    expect(sizeBox({ nalichen: row.nalichen }, stock).choosable).toBe(!row.soldOut)
+    expect(noPiecesLeft(stock)).toBe(!(Number(row.quantity) > 0))
   })
 
   it.each([

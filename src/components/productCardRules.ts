@@ -63,11 +63,18 @@ export const hasSizePanel = (product: ProductCard): boolean => !isSoldOut(produc
 /** Shows the size-chart link under the panel. */
 export const offersSizeTable = (product: ProductCard): boolean => !isOneSize(product) && sizeMode(product) !== 'cases'
 
+/** A size with no pieces left; a quantity that is no number counts as none. */
+export const noPiecesLeft = (stock: Pick<SizeStock, 'quantity'>): boolean => !(Number(stock.quantity) > 0)
+
+/** A size that cannot be chosen: no pieces left, unless the product is made to order (`nalichen`). */
+export const sizeSoldOut = (product: Pick<ProductCard, 'nalichen'>, stock: Pick<SizeStock, 'quantity'>): boolean =>
+  !product.nalichen && noPiecesLeft(stock)
+
 /** A size box of the "sizes" chooser. */
 export function sizeBox(product: Pick<ProductCard, 'nalichen'>, stock: SizeStock): { choosable: boolean; hint: number | null } {
   const quantity = Number(stock.quantity)
   if (product.nalichen) return { choosable: true, hint: null }
-  return { choosable: quantity > 0, hint: quantity >= 1 && quantity <= 5 ? quantity : null }
+  return { choosable: !sizeSoldOut(product, stock), hint: quantity >= 1 && quantity <= 5 ? quantity : null }
 }
 
 /** A kids option shown with "- очаквайте скоро" and not choosable. */
@@ -76,7 +83,7 @@ export function isKidsSizeComingSoon(
   stock: SizeStock,
   outOfStockSizes: readonly number[] = OUT_OF_STOCK_SIZES,
 ): boolean {
-  return !product.nalichen && Number(stock.quantity) <= 0 && outOfStockSizes.includes(Number(stock.razmerid))
+  return sizeSoldOut(product, stock) && outOfStockSizes.includes(Number(stock.razmerid))
 }
 
 export const hasSecondaryPrice = (sizeId: ProductId, secondarySizes: readonly ProductId[] | undefined): boolean =>

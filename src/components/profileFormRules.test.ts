@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { birthDateRange, dateOfText, firstTexts, saveBody, textOfDate, userDataOf } from './profileFormRules'
+import { birthChoiceOf, birthText, birthYears, firstTexts, saveBody, userDataOf } from './profileFormRules'
 
 describe('the values the profile form starts from', () => {
   it('takes every known and every named field from the record, never the password; the birthday is show_date', () => {
@@ -37,21 +37,20 @@ describe('what a save sends', () => {
 
 describe('birth dates', () => {
   it.each([
-    { text: '05.03.1990', shown: '5.3.1990' },
-    { text: '5.3.1990', shown: '5.3.1990' },
-    { text: '31.12.1999', shown: '31.12.1999' },
-    { text: '31.02.2000', shown: '' },
-    { text: '1990-03-05', shown: '' },
-    { text: '', shown: '' },
-  ])('$text is read as $shown', ({ text, shown }) => {
-    expect(textOfDate(dateOfText(text))).toBe(shown)
+    { shown: '05.03.1990', choice: { day: 5, month: 3, year: 1990 }, sent: '5.3.1990' },
+    { shown: '5.3.1990', choice: { day: 5, month: 3, year: 1990 }, sent: '5.3.1990' },
+    { shown: '31.12.1999', choice: { day: 31, month: 12, year: 1999 }, sent: '31.12.1999' },
+    { shown: '12.13.1999', choice: { day: 1, month: 1, year: 2008 }, sent: '1.1.2008' },
+    { shown: '1990-03-05', choice: { day: 1, month: 1, year: 2008 }, sent: '1.1.2008' },
+    { shown: undefined, choice: { day: 1, month: 1, year: 2008 }, sent: '1.1.2008' },
+  ])('show_date $shown starts the choosers at $choice and is sent as $sent', ({ shown, choice, sent }) => {
+    expect(birthChoiceOf(shown)).toEqual(choice)
+    expect(birthText(birthChoiceOf(shown))).toBe(sent)
   })
 
-  it('reach from 100 to 13 years back; the calendar starts on 1 January 2008', () => {
-    const range = birthDateRange(new Date(2026, 11, 26))
-    expect(range.years).toEqual([1926, 2013])
-    expect(textOfDate(range.min)).toBe('1.1.1926')
-    expect(textOfDate(range.max)).toBe('31.12.2013')
-    expect(textOfDate(range.start)).toBe('1.1.2008')
+  it('offers the years 13 to 100 back, newest first', () => {
+    const years = birthYears(new Date(2026, 11, 26))
+    expect(years).toHaveLength(88)
+    expect([years[0], years.at(-1)]).toEqual([2013, 1926])
   })
 })

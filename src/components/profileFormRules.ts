@@ -50,23 +50,32 @@ export function firstTexts(messages: unknown): Record<string, string> {
   return texts
 }
 
-/** A date text "d.m.yyyy" (leading zeros or not) as a local date; null for anything else. */
-export function dateOfText(value: string | undefined): Date | null {
-  const match = /^(\d{1,2})\.(\d{1,2})\.(\d{4})$/.exec(value?.trim() ?? '')
-  if (!match) return null
+export interface BirthChoice {
+  day: number
+  month: number
+  year: number
+}
+
+/** Where the birth-date choosers start without a stored date: a fixed year, not one from today. */
+export const FIRST_BIRTH_CHOICE: Readonly<BirthChoice> = { day: 1, month: 1, year: 2008 }
+
+/** The choosers' start from the record's `show_date` ("05.03.1990"), day and month read as numbers. */
+export function birthChoiceOf(showDate: unknown): BirthChoice {
+  const match = typeof showDate === 'string' ? /^(\d{1,2})\.(\d{1,2})\.(\d{4})$/.exec(showDate.trim()) : null
+  if (!match) return { ...FIRST_BIRTH_CHOICE }
   const [day, month, year] = [Number(match[1]), Number(match[2]), Number(match[3])]
-  const date = new Date(year, month - 1, day)
-  return date.getDate() === day && date.getMonth() === month - 1 ? date : null
+  if (day < 1 || day > 31 || month < 1 || month > 12) return { ...FIRST_BIRTH_CHOICE }
+  return { day, month, year }
 }
 
-/** A local date as the shop stores a birthday: day.month.year without leading zeros. */
-export function textOfDate(date: Date | null): string {
-  return date ? `${date.getDate()}.${date.getMonth() + 1}.${date.getFullYear()}` : ''
-}
+/** A birth date as the shop stores it: day.month.year without leading zeros. */
+export const birthText = ({ day, month, year }: BirthChoice): string => `${day}.${month}.${year}`
 
-/** Birth dates from 100 years back to 13 years back; the calendar opens on 1 January 2008 when none is set. */
-export function birthDateRange(today: Date): { min: Date; max: Date; start: Date; years: [number, number] } {
+/** The year choices: 13 to 100 years back from today, newest first. */
+export function birthYears(today: Date): number[] {
   const newest = today.getFullYear() - 13
-  const oldest = today.getFullYear() - 100
-  return { min: new Date(oldest, 0, 1), max: new Date(newest, 11, 31), start: new Date(2008, 0, 1), years: [oldest, newest] }
+  return Array.from({ length: 88 }, (_, index) => newest - index)
 }
+
+export const BIRTH_DAYS = Array.from({ length: 31 }, (_, index) => index + 1)
+export const BIRTH_MONTHS = Array.from({ length: 12 }, (_, index) => index + 1)

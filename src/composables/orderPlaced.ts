@@ -1,6 +1,7 @@
 // What every way of ordering does once the shop has placed the order: the cart, the chosen gifts
 // and the vouchers are gone, the order's customer is signed in, and the thank-you screen follows.
 import type { Router } from 'vue-router'
+import { fetchScreen } from './useBusyGuard'
 import { ROUTE_THANKYOU } from '@/app/constants'
 import { authService } from '@/app/plugins'
 import { useConfigStore } from '@/store/config'
@@ -27,3 +28,12 @@ export async function afterOrderPlaced(answer: OrderAnswer, router: Router): Pro
   clearAfterOrder()
   await showThankYou(answer, router)
 }
+
+/**
+ * Fetches the thank-you screen's code before an order goes out: an order the shop takes must not be
+ * stranded because its screen cannot load once the connection has gone. False when it could not.
+ */
+export const thankYouScreenReady = (router: Router): Promise<boolean> => fetchScreen(router, { name: ROUTE_THANKYOU })
+
+/** Said when an order was held back because the thank-you screen's code could not be fetched. */
+export const ORDER_NOT_SENT = 'Поръчката не е изпратена: няма връзка. Проверете връзката и опитайте отново.'

@@ -20,6 +20,19 @@ describe('the busy guard', () => {
     expect(await guard.run(async () => undefined)).toBe(true)
   })
 
+  it('names the command running, so a screen can draw its loader on that one button', async () => {
+    const guard = useBusyGuard<'login' | 'register'>()
+    const answer = deferred<void>()
+    const login = guard.run(() => answer.promise, 'login')
+    expect(guard.running.value).toBe('login')
+    expect(await guard.run(async () => undefined, 'register')).toBe(false)
+    expect(guard.running.value).toBe('login')
+    answer.resolve()
+    await login
+    expect(guard.running.value).toBe(false)
+    expect(useBusyGuard().running.value).toBe(false)
+  })
+
   it('stays busy for good once the shop took the command', async () => {
     const guard = useBusyGuard()
     await guard.run(async (run) => run.taken())

@@ -3,7 +3,7 @@
 // return): its button stays busy for good, or until the next screen has opened, since the old screen
 // still takes taps while it leaves. And the next screen's code is fetched before the command goes out,
 // so a placed order is never stranded on a screen that cannot load.
-import { readonly, ref, type Ref } from 'vue'
+import { computed, readonly, ref, type Ref } from 'vue'
 import type { RouteLocationRaw, Router } from 'vue-router'
 
 export interface BusyRun {
@@ -16,16 +16,22 @@ export interface BusyRun {
   until<T>(move: Promise<T>): Promise<T>
 }
 
-export interface BusyGuard {
+/**
+ * `Name` tells apart the commands that share one guard (a screen that draws the loader on the one
+ * running): `running` holds the name given to `run`, false when none runs.
+ */
+export interface BusyGuard<Name = true> {
   busy: Readonly<Ref<boolean>>
+  running: Readonly<Ref<Name | false>>
   /** Runs the command unless one is running or the guard is held; false when the tap was ignored. */
-  run(command: (run: BusyRun) => Promise<void>): Promise<boolean>
+  run(command: (run: BusyRun) => Promise<void>, name?: Name): Promise<boolean>
   /** Whether a run called `taken()`: nothing runs again. */
   readonly isTaken: boolean
 }
 
-export function useBusyGuard(): BusyGuard {
-  const busy = ref(false)
+export function useBusyGuard<Name = true>(): BusyGuard<Name> {
+  const running = ref<Name | false>(false) as Ref<Name | false>
+  const busy = computed(() => running.value !== false)
   let taken = false
   let moves: Promise<unknown>[] = []
 
@@ -39,9 +45,9 @@ export function useBusyGuard(): BusyGuard {
     },
   }
 
-  async function run(command: (run: BusyRun) => Promise<void>): Promise<boolean> {
+  async function run(command: (run: BusyRun) => Promise<void>, name = true as Name): Promise<boolean> {
     if (busy.value || taken) return false
-    busy.value = true
+    running.value = name
     moves = []
     try {
       await command(control)
@@ -49,13 +55,14 @@ export function useBusyGuard(): BusyGuard {
       // A move that failed frees the button as one that succeeded does; the command reports it.
       await Promise.allSettled(moves)
       moves = []
-      if (!taken) busy.value = false
+      if (!taken) running.value = false
     }
     return true
   }
 
   return {
-    busy: readonly(busy),
+    busy,
+    running: readonly(running) as Readonly<Ref<Name | false>>,
     run,
     get isTaken() {
       return taken

@@ -1,6 +1,6 @@
 import { onScopeDispose, ref, watch, type Ref, type WatchSource } from 'vue'
 
-/** A wait shorter than this shows no loader: a flash of one reads as a flicker. */
+/** A wait a shopper sees no loader for: a flash of one reads as a flicker. Every loader waits this long. */
 export const LOADER_DELAY_MS = 300
 
 /** True once `waiting` has held for the loader delay; false as soon as it ends. */

@@ -2,20 +2,39 @@
 // shop. Every way of ordering asks the cart again before its button works again; for an order of the
 // cart's own lines an empty cart then means the shop took it, and what follows a placed order is done.
 import { ref } from 'vue'
-import { isAnswer } from '@/store/action'
+import { cartIsEmpty } from '@/store/cartAnswer'
 import { useCheckoutStore } from '@/store/checkout'
 import { clearAfterOrder } from './orderPlaced'
 
 /** How a lost order answer turned out, once the cart was asked. */
 export type LostOrderOutcome = 'not-placed' | 'placed' | 'unknown'
-export type LostOrder = null | 'checking' | LostOrderOutcome
+/** `not-sent`: the order never went out (the next screen could not be fetched). */
+export type LostOrder = null | 'checking' | 'not-sent' | LostOrderOutcome
 
-/** Whether a cart answer holds no lines; null when it is no cart answer. */
-export function cartIsEmpty(answer: unknown): boolean | null {
-  if (!isAnswer(answer) || typeof answer !== 'object' || answer === null || Array.isArray(answer)) return null
-  const availability = (answer as { availability?: unknown }).availability
-  if (typeof availability !== 'object' || availability === null) return true
-  return Object.values(availability).every((group) => !Array.isArray((group as { items?: unknown } | null)?.items) || (group as { items: unknown[] }).items.length === 0)
+const UNCONFIRMED = 'order-unconfirmed'
+
+/**
+ * An order of the cart's lines went out and nothing told whether the shop took it. Kept for the
+ * tab's life, so the cart shown after a reload (the offline notice's recovery) can still tell.
+ */
+function markUnconfirmed(on: boolean): void {
+  try {
+    if (on) sessionStorage.setItem(UNCONFIRMED, '1')
+    else sessionStorage.removeItem(UNCONFIRMED)
+  } catch {
+    // Without storage the cart after a reload simply cannot tell.
+  }
+}
+
+/** Whether an order's outcome was left unknown before the page reloaded; asked once. */
+export function takeUnconfirmedOrder(): boolean {
+  try {
+    const marked = sessionStorage.getItem(UNCONFIRMED) === '1'
+    sessionStorage.removeItem(UNCONFIRMED)
+    return marked
+  } catch {
+    return false
+  }
 }
 
 export interface LostOrderOptions {
@@ -38,6 +57,7 @@ export function useLostOrder(options: LostOrderOptions) {
     // An order of a single product leaves the cart as it was: the cart cannot tell.
     const outcome: LostOrderOutcome = empty === null || !options.ordersCart ? 'unknown' : empty ? 'placed' : 'not-placed'
     if (outcome === 'placed') clearAfterOrder()
+    if (options.ordersCart) markUnconfirmed(outcome === 'unknown')
     lost.value = outcome
     return outcome
   }

@@ -1,20 +1,35 @@
-import { computed, onScopeDispose, ref, type Ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
+import { useLoaderDelay } from './useLoaderDelay'
 
-/** A load a shopper waits on shows its loader only once it takes longer than this. */
-export const LOADER_DELAY_MS = 300
+export { LOADER_DELAY_MS } from './useLoaderDelay'
 
 export type LoadPhase = 'loading' | 'shown' | 'failed'
 
 export interface ScreenLoad {
   phase: Ref<LoadPhase>
   /** The loader is drawn: still loading, and for longer than the delay. */
-  showLoader: Ref<boolean>
+  showLoader: Readonly<Ref<boolean>>
+  /** The last load brought nothing, the first or a later one (a later one keeps the screen shown). */
+  lastFailed: Readonly<Ref<boolean>>
+  /** A load is under way. */
+  busy: Readonly<Ref<boolean>>
   /** Runs the load again after a failure; the screen shows its loader meanwhile. */
   retry: () => void
-  /** Runs the load; the phase follows what it reports. */
-  run: () => Promise<void>
+  /** Runs the load; the phase follows what it reports. True when its answer was taken over. */
+  run: () => Promise<boolean>
   /** Runs the load behind the loader again, as a first load (a new page or tab of a list). */
-  reload: () => Promise<void>
+  reload: () => Promise<boolean>
+  /** A copy is on screen while the load runs (a cached answer): a failure of the load keeps it. */
+  shown: () => void
+  /** Back to the loader, without a load yet (what is shown is no longer asked for). */
+  reset: () => void
+}
+
+export interface ScreenLoadOptions {
+  /** The screen has something to show before its first load (an answer kept from an earlier visit). */
+  shown?: () => boolean
+  /** A retry keeps the failed block on screen (its button busy) instead of the loader. */
+  retryInPlace?: boolean
 }
 
 /**
@@ -24,41 +39,45 @@ export interface ScreenLoad {
  * A later load (a reload after a change) keeps the screen shown and only a failure of the first one
  * turns it into the failed state.
  */
-export function useScreenLoad(load: () => Promise<boolean | null>): ScreenLoad {
-  const phase = ref<LoadPhase>('loading')
-  const waitedLong = ref(false)
-  let timer: ReturnType<typeof setTimeout> | undefined
+export function useScreenLoad(load: () => Promise<boolean | null>, options: ScreenLoadOptions = {}): ScreenLoad {
+  const phase = ref<LoadPhase>(options.shown?.() ? 'shown' : 'loading')
+  const lastFailed = ref(false)
+  const running = ref(0)
 
-  function startWaiting(): void {
-    clearTimeout(timer)
-    waitedLong.value = false
-    timer = setTimeout(() => (waitedLong.value = true), LOADER_DELAY_MS)
-  }
-
-  async function run(): Promise<void> {
-    const first = phase.value !== 'shown'
-    if (first) {
-      phase.value = 'loading'
-      startWaiting()
+  async function run(): Promise<boolean> {
+    if (phase.value === 'failed' && !options.retryInPlace) phase.value = 'loading'
+    running.value++
+    let taken: boolean | null
+    try {
+      taken = await load()
+    } finally {
+      running.value--
     }
-    const taken = await load()
     // A late answer that was dropped: the newer load decides.
-    if (taken === null) return
-    clearTimeout(timer)
+    if (taken === null) return false
+    lastFailed.value = !taken
     if (taken) phase.value = 'shown'
-    else if (first) phase.value = 'failed'
+    // Only a screen with nothing shown fails: a later load, or one whose cached copy is shown, keeps it.
+    else if (phase.value !== 'shown') phase.value = 'failed'
+    return taken
   }
-
-  onScopeDispose(() => clearTimeout(timer))
 
   return {
     phase,
-    showLoader: computed(() => phase.value === 'loading' && waitedLong.value),
+    showLoader: useLoaderDelay(computed(() => phase.value === 'loading')),
+    lastFailed,
+    busy: computed(() => running.value > 0),
     retry: () => void run(),
     run,
     reload: () => {
       phase.value = 'loading'
       return run()
+    },
+    shown: () => {
+      phase.value = 'shown'
+    },
+    reset: () => {
+      phase.value = 'loading'
     },
   }
 }

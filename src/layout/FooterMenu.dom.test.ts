@@ -96,7 +96,7 @@ describe('FooterMenu', () => {
       [settings.instagramUrl, '_blank', IN_APP_WINDOW_OPTIONS],
     ])
     expect(IN_APP_WINDOW_OPTIONS.split(',')).toEqual(
-      expect.arrayContaining(['location=no', 'toolbarposition=top', 'closebuttoncaption=Back', 'closebuttoncolor=#ffffff', 'zoom=no']),
+      expect.arrayContaining(['location=yes', 'toolbarposition=top', 'closebuttoncaption=Back', 'closebuttoncolor=#ffffff', 'zoom=no']),
     )
   })
 })

@@ -14,7 +14,7 @@ import { AUTH_KEYS } from '@/app/constants'
 import { installGlobalHelper } from '@/app/globalHelper'
 import { useConfigStore } from '@/store/config'
 import { appleSignIn, facebookLogin, facebookProfile } from '@/native/socialAuth'
-import { avatarAddress, COMMAND_FAILED_TEXT, createSignIn, registerErrorsOf, type SignInFlow } from './signIn'
+import { avatarAddress, COMMAND_FAILED_TEXT, COMMAND_REFUSED_TEXT, createSignIn, registerErrorsOf, type SignInFlow } from './signIn'
 
 vi.mock('@/native/socialAuth', () => ({ facebookLogin: vi.fn(), facebookProfile: vi.fn(), appleSignIn: vi.fn() }))
 
@@ -200,6 +200,20 @@ describe('phone step and new password', () => {
     shopServer.use(http.get(`${API_BASE}save-user-phone`, () => HttpResponse.json({ success: false, messages })))
     await kit.flow.saveUserPhone()
     expect(kit.flow.state).toMatchObject({ userPhoneError: phone, userEmailError: email, userErrorText: text })
+  })
+
+  it.each([
+    { command: 'register' as const, method: 'post' as const, path: 'register' },
+    { command: 'saveUserPhone' as const, method: 'get' as const, path: 'save-user-phone' },
+    { command: 'forgotPassword' as const, method: 'post' as const, path: 'forgot-password' },
+  ])('$command: a refusal without words says it was not accepted; no answer says the connection failed', async ({ command, method, path }) => {
+    const kit = await setup()
+    shopServer.use(http[method](`${API_BASE}${path}`, () => HttpResponse.json({ success: false }), { once: true }))
+    await kit.flow[command]()
+    expect(kit.flow.state).toMatchObject({ ajaxIsRunning: false, requestFailed: COMMAND_REFUSED_TEXT })
+    overrideOnce(method, path, 'no-answer')
+    await kit.flow[command]()
+    expect(kit.flow.state).toMatchObject({ ajaxIsRunning: false, requestFailed: COMMAND_FAILED_TEXT })
   })
 
   it('a new password request shows the shop\'s error, then the success note', async () => {

@@ -12,9 +12,12 @@ import { isFallback, type Refusal } from '@/store/action'
 import { isRecord } from '@/store/cacheEntries'
 import type { ProductId, SocialSignInAnswer } from '@/store/types/config'
 import { appleSignIn, facebookLogin, facebookProfile } from '@/native/socialAuth'
+import { useBusyGuard } from '@/composables/useBusyGuard'
 
 /** Shown in the open pop-up when a request got no usable answer. */
 export const COMMAND_FAILED_TEXT = 'Няма връзка със сървъра. Моля, опитайте отново.'
+/** Shown when the shop answered no without saying why: the connection was fine. */
+export const COMMAND_REFUSED_TEXT = 'Заявката не беше приета. Проверете данните и опитайте отново.'
 
 export type SignInCommand = 'login' | 'register' | 'facebook' | 'apple' | 'phone' | 'forgot'
 export type SignInAction = 'login' | 'register'
@@ -65,7 +68,7 @@ export interface SignInDeps {
   afterConfig: () => void
 }
 
-const initialState = (): SignInState => ({
+const initialState = (): Omit<SignInState, 'ajaxIsRunning'> => ({
   email: '',
   password: '',
   phone: '',
@@ -75,7 +78,6 @@ const initialState = (): SignInState => ({
   facebook_user: null,
   apple_user: null,
   loginUserId: null,
-  ajaxIsRunning: false,
   loginError: null,
   fbError: false,
   registerErrors: '',
@@ -116,18 +118,15 @@ const refusedLogin = (failure: unknown): boolean =>
 
 export function createSignIn({ helper, router, auth, afterConfig }: SignInDeps): SignInFlow {
   const config = useConfigStore()
-  const state = reactive(initialState())
+  const guard = useBusyGuard<SignInCommand>()
+  const state: SignInState = reactive({ ...initialState(), ajaxIsRunning: computed(() => guard.running.value) })
 
-  /** Starts a command unless one is waiting; false: the tap is ignored. */
-  function begin(command: SignInCommand): boolean {
-    if (state.ajaxIsRunning) return false
-    state.ajaxIsRunning = command
-    state.requestFailed = ''
-    return true
-  }
-
-  function end(): void {
-    state.ajaxIsRunning = false
+  /** Runs a command unless one is waiting (the tap is ignored then); it starts without an earlier failure. */
+  function begin(command: SignInCommand, run: () => Promise<void>): Promise<boolean> {
+    return guard.run(() => {
+      state.requestFailed = ''
+      return run()
+    }, command)
   }
 
   // A social or password sign-in that leads to the phone step names its account by these alone.
@@ -164,15 +163,14 @@ export function createSignIn({ helper, router, auth, afterConfig }: SignInDeps):
    * request says so in the pop-up. Null: ignored, or no answer to read.
    */
   async function send<T extends object>(command: SignInCommand, request: () => Promise<T | Refusal>, answered?: () => void): Promise<T | null> {
-    if (!begin(command)) return null
-    const answer = await request()
-    end()
-    answered?.()
-    if (isFallback(answer)) {
-      state.requestFailed = COMMAND_FAILED_TEXT
-      return null
-    }
-    return answer as T
+    let result: T | null = null
+    await begin(command, async () => {
+      const answer = await request()
+      answered?.()
+      if (isFallback(answer)) state.requestFailed = COMMAND_FAILED_TEXT
+      else result = answer as T
+    })
+    return result
   }
 
   type SocialAnswer = { answer: SocialSignInAnswer | Refusal; toPhoneStep: boolean }
@@ -186,9 +184,8 @@ export function createSignIn({ helper, router, auth, afterConfig }: SignInDeps):
     action: SignInAction,
     provider: () => Promise<(() => Promise<SocialAnswer>) | null>,
   ): Promise<void> {
-    if (!begin(command)) return
-    startFlow(action)
-    try {
+    await begin(command, async () => {
+      startFlow(action)
       let askShop: (() => Promise<SocialAnswer>) | null
       try {
         askShop = await provider()
@@ -202,9 +199,7 @@ export function createSignIn({ helper, router, auth, afterConfig }: SignInDeps):
       if (answer.success === true) return await flow.logUserByToken('token' in answer ? answer.token : undefined)
       if (phoneStep && !isFallback(answer)) return toPhoneStep(answer)
       state.fbError = true
-    } finally {
-      end()
-    }
+    })
   }
 
   const flow: SignInFlow = {
@@ -242,27 +237,27 @@ export function createSignIn({ helper, router, auth, afterConfig }: SignInDeps):
 
     async login() {
       const service = auth()
-      if (!service || !begin('login')) return
-      let answer: LoginAnswer
-      try {
-        answer = await service.loginWith('local', {
-          data: { email: state.email, password: state.password, device_token: config.deviceToken },
-        })
-      } catch (failure) {
-        end()
-        if (refusedLogin(failure)) state.loginError = true
-        else state.requestFailed = COMMAND_FAILED_TEXT
-        return
-      }
-      end()
-      state.loginError = false
-      if (service.loggedIn) return flow.afterLoginActions()
-      if (isRecord(answer) && 'without_phone' in answer) {
-        startFlow('login')
-        state.loginUserId = typeof answer.user_id === 'number' || typeof answer.user_id === 'string' ? answer.user_id : null
-        return toPhoneStep(answer)
-      }
-      state.loginError = true
+      if (!service) return
+      await begin('login', async () => {
+        let answer: LoginAnswer
+        try {
+          answer = await service.loginWith('local', {
+            data: { email: state.email, password: state.password, device_token: config.deviceToken },
+          })
+        } catch (failure) {
+          if (refusedLogin(failure)) state.loginError = true
+          else state.requestFailed = COMMAND_FAILED_TEXT
+          return
+        }
+        state.loginError = false
+        if (service.loggedIn) return flow.afterLoginActions()
+        if (isRecord(answer) && 'without_phone' in answer) {
+          startFlow('login')
+          state.loginUserId = typeof answer.user_id === 'number' || typeof answer.user_id === 'string' ? answer.user_id : null
+          return toPhoneStep(answer)
+        }
+        state.loginError = true
+      })
     },
 
     async register() {
@@ -275,7 +270,7 @@ export function createSignIn({ helper, router, auth, afterConfig }: SignInDeps):
         return flow.logUserByToken(answer.token)
       }
       state.registerErrors = registerErrorsOf(answer.messages)
-      if (!state.registerErrors) state.requestFailed = COMMAND_FAILED_TEXT
+      if (!state.registerErrors) state.requestFailed = COMMAND_REFUSED_TEXT
     },
 
     async handleFacebook(action) {
@@ -330,7 +325,7 @@ export function createSignIn({ helper, router, auth, afterConfig }: SignInDeps):
         state.userEmailError = true
         state.userErrorText = firstMessage(messages.email)
       } else {
-        state.requestFailed = COMMAND_FAILED_TEXT
+        state.requestFailed = COMMAND_REFUSED_TEXT
       }
     },
 
@@ -345,7 +340,7 @@ export function createSignIn({ helper, router, auth, afterConfig }: SignInDeps):
       }
       const messages = isRecord(answer.messages) ? answer.messages : {}
       state.forgotPasswordError = firstMessage(messages.email_phone)
-      if (!state.forgotPasswordError) state.requestFailed = COMMAND_FAILED_TEXT
+      if (!state.forgotPasswordError) state.requestFailed = COMMAND_REFUSED_TEXT
     },
   }
   return flow

@@ -11,11 +11,11 @@ interface InAppBrowserOpener {
   open(url: string, target: string, options?: string): InAppBrowserWindow | unknown
 }
 
-// A new window over the whole screen, toolbar at the top, no address bar and no zoom, closed with a
-// white "Back" button. Each option is read by the platform that knows it and ignored by the other.
+// A new window over the whole screen, toolbar at the top with the page's address in it, no zoom,
+// closed with a white "Back" button. Each option is read by the platform that knows it and ignored
+// by the other.
 export const IN_APP_WINDOW_OPTIONS = [
-  'location=no',
-  'hideurlbar=yes',
+  'location=yes',
   'toolbarposition=top',
   'closebuttoncaption=Back',
   'closebuttoncolor=#ffffff',
@@ -29,14 +29,46 @@ function inAppBrowser(): InAppBrowserOpener | undefined {
   return (window.cordova as { InAppBrowser?: InAppBrowserOpener } | undefined)?.InAppBrowser
 }
 
+// Control, format (bidirectional marks, zero-width characters) and separator characters: none
+// belongs in an address, and each can make the address bar show another site than the one loaded.
+const HIDDEN = /[\p{Cc}\p{Cf}\p{Z}\u115F\u1160\u3164\uFFA0]/u
+
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
 /**
- * Opens a web page in a new in-app browser window. Outside the phone shell, and for anything but an
- * http(s) address, nothing happens and the result is false.
+ * The address the in-app browser is given for `url`: an http(s) address as the URL parser writes
+ * it (a host name in its ASCII form), or null for anything else, for an address with a user name
+ * or password before its host, and for one holding invisible or bidirectional characters, also
+ * percent-encoded.
+ */
+export function inAppAddress(url: string): string | null {
+  const text = url.trim()
+  if (!/^https?:\/\//i.test(text) || HIDDEN.test(text) || HIDDEN.test(decoded(text))) return null
+  let parsed: URL
+  try {
+    parsed = new URL(text)
+  } catch {
+    return null
+  }
+  if (parsed.username !== '' || parsed.password !== '' || parsed.hostname === '') return null
+  return HIDDEN.test(decoded(parsed.href)) ? null : parsed.href
+}
+
+/**
+ * Opens a web page in a new in-app browser window. Outside the phone shell, and for an address
+ * `inAppAddress` refuses, nothing happens and the result is false.
  */
 export function openInAppWindow(url: string): boolean {
   const browser = inAppBrowser()
-  if (!browser || !/^https?:\/\//i.test(url)) return false
-  browser.open(url, '_blank', IN_APP_WINDOW_OPTIONS)
+  const address = inAppAddress(url)
+  if (!browser || address === null) return false
+  browser.open(address, '_blank', IN_APP_WINDOW_OPTIONS)
   return true
 }
 
@@ -60,8 +92,9 @@ const isWindow = (value: unknown): value is InAppBrowserWindow =>
  */
 export function watchInAppPage(url: string, watch: PageWatch): (() => void) | null {
   const browser = inAppBrowser()
-  if (!browser || !/^https?:\/\//i.test(url)) return null
-  const opened = browser.open(url, '_blank', SECURE_PAGE_OPTIONS)
+  const address = inAppAddress(url)
+  if (!browser || address === null) return null
+  const opened = browser.open(address, '_blank', SECURE_PAGE_OPTIONS)
   if (!isWindow(opened)) return null
   let open = true
   const read = (expression: string) =>

@@ -34,7 +34,7 @@ describe('the PayPal script', () => {
     window.paypal = { Buttons: (o) => ((options = o), { render }) }
     const onApprove = vi.fn()
     const element = document.createElement('div')
-    await expect(renderPaypalButtons(element, { amount: '51.13', onApprove })).resolves.toBe(true)
+    await expect(renderPaypalButtons(element, { amount: () => '51.13', onApprove })).resolves.toBe(true)
     expect(render).toHaveBeenCalledWith(element)
     const create = vi.fn(async () => 'ORDER-1')
     await options!.createOrder({}, { order: { create } })

@@ -1,4 +1,5 @@
 // PayPal's checkout script, loaded at run time, and the buttons it draws.
+import { settings } from '@/app/settings'
 
 /** The script's published address. */
 export const PAYPAL_SDK_URL = 'https://www.paypal.com/sdk/js'
@@ -36,9 +37,11 @@ export function paypalScriptUrl(clientId: string): string {
 
 /**
  * Puts the script into the page once per run; `onLoad` runs at once when it is already there.
- * Without a client id there is nothing to load.
+ * Without a client id, or in a build without PayPal (whose policy refuses its script), there is
+ * nothing to load.
  */
 export function loadPaypalScript(clientId: string, onLoad: () => void): void {
+  if (!settings.paypal) return
   if (paypalPresent()) return onLoad()
   if (!clientId || typeof document === 'undefined') return
   const existing = document.getElementById(PAYPAL_SCRIPT_ID)
@@ -55,8 +58,8 @@ export function loadPaypalScript(clientId: string, onLoad: () => void): void {
 }
 
 export interface PaypalButtonsOptions {
-  /** Euro, two decimals, as text. */
-  amount: string
+  /** Euro, two decimals, as text; asked when PayPal creates its order. */
+  amount: () => string
   onApprove(orderId: string): void
 }
 
@@ -70,7 +73,7 @@ export async function renderPaypalButtons(element: Element, { amount, onApprove 
         locale: 'bg_BG',
         style: { layout: 'vertical', color: 'white', shape: 'rect', label: 'paypal' },
         createOrder: (_data, actions) =>
-          actions.order.create({ purchase_units: [{ amount: { value: amount, currency_code: 'EUR' } }] }),
+          actions.order.create({ purchase_units: [{ amount: { value: amount(), currency_code: 'EUR' } }] }),
         onApprove: (data) => {
           if (typeof data?.orderID === 'string' && data.orderID) onApprove(data.orderID)
         },

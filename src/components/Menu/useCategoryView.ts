@@ -1,6 +1,6 @@
 // The category overlay's state and loads: it follows `categoryID`, reloads 200 ms after the last
 // filter change, shows the cached first page at once and applies only answers for what is current.
-import { onBeforeUnmount, reactive, ref, shallowRef, watch, type InjectionKey } from 'vue'
+import { computed, onBeforeUnmount, reactive, ref, shallowRef, watch, type InjectionKey } from 'vue'
 import { globalHelper } from '@/app/globalHelper'
 import { createAnswerGate } from '@/store/answerGate'
 import { categoryRequestKey, defaultCategoryFilters, useCategoryStore } from '@/store/category'
@@ -8,6 +8,7 @@ import { useConfigStore } from '@/store/config'
 import type { CategoryFilters, CategoryPageAnswer } from '@/store/types/category'
 import type { ProductCard } from '@/store/types/product'
 import { firstMessage } from '@/store/messages'
+import { useScreenLoad } from '@/composables/useScreenLoad'
 import {
   FILTER_DELAY_MS,
   answerFields,
@@ -33,16 +34,20 @@ export function useCategoryView() {
   // Replaced whole, never changed in place: a long list stays cheap to show.
   const items = shallowRef<ProductCard[]>([])
 
+  // The first page's load: each replacing load (a category, filter or sort) starts behind the
+  // loader again; a cached copy shows at once and a failed fresh answer keeps it.
+  const load = useScreenLoad(() => fetchPage(false))
+
   const view = reactive({
     isLoaded: false,
-    productsLoaded: false,
+    productsLoaded: computed(() => load.phase.value === 'shown'),
     getMoreItems: false,
     page: 1,
     paginationHintBar: 100,
     currentCategory: config.categoryID,
     singleProductMode: false,
     /** The first page could not be had and no earlier answer is shown: the failed state. */
-    loadFailed: false,
+    loadFailed: computed(() => load.phase.value === 'failed'),
     /** The shop's own words for the failure, if it gave some. */
     failMessage: '',
     /** The last "show more" failed; its button asks again. */
@@ -59,8 +64,6 @@ export function useCategoryView() {
 
   function handleResult(answer: CategoryPageAnswer & { items: ProductCard[] }, append: boolean, slug: string): void {
     view.isLoaded = true
-    view.productsLoaded = true
-    view.loadFailed = false
     view.moreFailed = false
     if (!append && answer.itemsHash === view.itemsHash) {
       console.log('Same result (cache is still valid)')
@@ -93,7 +96,6 @@ export function useCategoryView() {
     }
     // A cached answer of this load is already shown.
     if (view.productsLoaded) return
-    view.loadFailed = true
     const error = (answer as { error?: unknown } | null)?.error
     view.failMessage = firstMessage(answer) || (typeof error === 'string' ? error : '')
     items.value = []
@@ -105,13 +107,15 @@ export function useCategoryView() {
   }
 
   async function reloadData(): Promise<void> {
+    if (!config.categoryID) return
+    if (view.getMoreItems) await fetchPage(true)
+    else await load.reload()
+  }
+
+  /** Loads a page: true when an answer was shown, false when none came, null when it was dropped as late. */
+  async function fetchPage(append: boolean): Promise<boolean | null> {
     const slug = config.categoryID
-    if (!slug) return
-    const append = view.getMoreItems
-    if (!append) {
-      view.productsLoaded = false
-      view.loadFailed = false
-    }
+    if (!slug) return null
     const payload = categoryPayload(slug, view.page, filters.value)
     const key = categoryRequestKey(payload)
 
@@ -119,18 +123,25 @@ export function useCategoryView() {
     const cached = await categoryStore.cachedCategory(payload)
     if (isApplicableAnswer(cached)) {
       console.log('Using cached results while loading fresh data for category')
-      if (gate.accept(cachedTicket, currentKey())) handleResult(cached, append, slug)
+      if (gate.accept(cachedTicket, currentKey())) {
+        handleResult(cached, append, slug)
+        if (!append) load.shown()
+      }
     } else {
       console.log('Requesting new results for category')
     }
     // Another category, filter or page took over while the cache was read.
-    if (key !== currentKey()) return
+    if (key !== currentKey()) return null
 
     const ticket = gate.begin(key)
     const fresh = await categoryStore.category(payload)
-    if (!gate.accept(ticket, currentKey())) return
-    if (isApplicableAnswer(fresh)) handleResult(fresh, append, slug)
-    else loadFailed(append, slug, fresh)
+    if (!gate.accept(ticket, currentKey())) return null
+    if (isApplicableAnswer(fresh)) {
+      handleResult(fresh, append, slug)
+      return true
+    }
+    loadFailed(append, slug, fresh)
+    return false
   }
 
   /**
@@ -143,7 +154,6 @@ export function useCategoryView() {
     if (!config.categoryID) return
     view.page = 1
     view.getMoreItems = false
-    view.productsLoaded = false
     void reloadData()
   }
 
@@ -163,7 +173,8 @@ export function useCategoryView() {
     () => config.categoryID,
     (id) => {
       view.currentCategory = id
-      view.loadFailed = false
+      // The failed state belongs to the category left; the next one shows the loader until it loads.
+      if (load.phase.value === 'failed') load.reset()
       view.moreFailed = false
       if (!id) return
       // A change of the filters like any other: the category loads after the filter delay.

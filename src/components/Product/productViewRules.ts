@@ -9,7 +9,7 @@ import type {
   ProductVideo,
   SizeStock,
 } from '@/store/types/product'
-import { ONE_SIZE_ID, hasSecondaryPrice, isOneSize, sameId, sizeMode } from '@/components/productCardRules'
+import { ONE_SIZE_ID, hasSecondaryPrice, isOneSize, noPiecesLeft, sameId, sizeMode } from '@/components/productCardRules'
 
 /** What the overlay shows: a full answer, or the light copy a product list cached. */
 export type ShownProduct = ProductPageAnswer | LightProductData
@@ -155,11 +155,11 @@ export function lowStockHint(item: Pick<ProductCard, 'nalichen'>, stock: SizeSto
 
 /** Some size has no pieces left. */
 export const hasSoldOutSize = (item: ProductCard): boolean =>
-  listOf<SizeStock>(item.sizesOrdered).some((stock) => Number(stock.quantity) <= 0)
+  listOf<SizeStock>(item.sizesOrdered).some(noPiecesLeft)
 
 /** The sizes one can sign up for: those without pieces, in their order. */
 export const soldOutSizes = (item: ProductCard): SizeStock[] =>
-  listOf<SizeStock>(item.sizesOrdered).filter((stock) => Number(stock.quantity) <= 0)
+  listOf<SizeStock>(item.sizesOrdered).filter(noPiecesLeft)
 
 /** The fits link shows only with more than three reviews. */
 export const showsFits = (data: ProductPageAnswer): boolean => Number(data.prodReviews?.reviewsTotal ?? 0) > 3
@@ -220,8 +220,6 @@ export function treatmentCodes(value: unknown): string[] {
   return list.filter((code): code is string => typeof code === 'string' && code !== '')
 }
 
-/** Only web addresses open outside the app. */
-export const isWebAddress = (url: unknown): url is string => typeof url === 'string' && /^https?:\/\//i.test(url.trim())
 
 /** The review's author line, after "- ". */
 export function reviewAuthor(review: { userGetFullName?: string; order_id?: unknown; order_client_name?: string; order_client_fam?: string }): string {

@@ -12,7 +12,7 @@ import type { ProductId } from '@/store/types/config'
 import type { FastOrderRequest, OrderAnswer } from '@/store/types/order'
 import { toggleFavorite } from '@/composables/useFavoriteToggle'
 import { useLostOrder } from '@/composables/useLostOrder'
-import { showThankYou } from '@/composables/orderPlaced'
+import { ORDER_NOT_SENT, showThankYou, thankYouScreenReady } from '@/composables/orderPlaced'
 import { sameId } from '@/components/productCardRules'
 import { sizeToSend } from './productViewRules'
 import type { ProductView } from './useProductView'
@@ -136,36 +136,37 @@ export function useProductCommands(product: ProductView) {
     const size = checkChosenSize()
     if (size === null || view.quickOrderErrors.email || view.quickOrderErrors.phone || view.quickOrderErrors.accept_terms) return
     if (busy.value) return
-    view.ajaxIsRunning = 'fast-order'
-    view.quickOrderFailure = ''
-    const request: FastOrderRequest = {
-      gifts: helper.getSelectedGiftsArray(),
-      product_id: Number(current.id),
-      size,
-      email: form.email,
-      phone: form.phone,
-      terms_accept: form.accept_terms,
-    }
-    const answer = await orderStore.fast(request)
-    if (!isAnswer(answer)) {
-      // The shop may have taken it: the button waits for the cart before it works again.
-      await lostOrder.check()
-      if (!product.isShown(current.id)) return
-      view.ajaxIsRunning = false
-      view.quickOrderFailure = FAST_ORDER_LOST
-      return
-    }
-    if (isSuccess(answer)) {
-      const placed = answer as OrderAnswer
-      // The gifts went with this order; a failed one keeps them for the next try.
-      config.setConfig({ selectedGift1: null, selectedGift2: null })
-      // Busy until the thank-you screen has opened, so a tap meanwhile orders nothing more.
-      await showThankYou(placed, helper.router)
-      if (product.isShown(current.id)) view.ajaxIsRunning = false
-      return
-    }
-    if (product.isShown(current.id)) view.ajaxIsRunning = false
-    if (product.isShown(current.id)) view.quickOrderFailure = firstMessage(answer) || GENERAL_FAILURE
+    await product.commandGuard.value.run(async (run) => {
+      view.quickOrderFailure = ''
+      if (!(await thankYouScreenReady(helper.router))) {
+        if (product.isShown(current.id)) view.quickOrderFailure = ORDER_NOT_SENT
+        return
+      }
+      const request: FastOrderRequest = {
+        gifts: helper.getSelectedGiftsArray(),
+        product_id: Number(current.id),
+        size,
+        email: form.email,
+        phone: form.phone,
+        terms_accept: form.accept_terms,
+      }
+      const answer = await orderStore.fast(request)
+      if (!isAnswer(answer)) {
+        // The shop may have taken it: the button waits for the cart before it works again.
+        await lostOrder.check()
+        if (product.isShown(current.id)) view.quickOrderFailure = FAST_ORDER_LOST
+        return
+      }
+      if (isSuccess(answer)) {
+        const placed = answer as OrderAnswer
+        // The gifts went with this order; a failed one keeps them for the next try.
+        config.setConfig({ selectedGift1: null, selectedGift2: null })
+        // Busy until the thank-you screen has opened, so a tap meanwhile orders nothing more.
+        await run.until(showThankYou(placed, helper.router))
+        return
+      }
+      if (product.isShown(current.id)) view.quickOrderFailure = firstMessage(answer) || GENERAL_FAILURE
+    }, 'fast-order')
   }
 
   /** A customer with a phone orders at once with the account's data; anyone else fills the form. */
@@ -185,16 +186,19 @@ export function useProductCommands(product: ProductView) {
   async function outOfStockFormSend(): Promise<void> {
     const current = item.value
     if (!current || busy.value || locked.value) return
-    view.ajaxIsRunning = true
-    view.outOfStockFormErrorSizeMessage = ''
-    view.outOfStockFormErrorEmailMessage = ''
-    const answer = await productStore.outOfStockFormSend({
-      product_id: current.id,
-      sizeId: view.outOfStockSize,
-      email: view.outOfStockEmail,
+    await product.commandGuard.value.run(async () => {
+      view.outOfStockFormErrorSizeMessage = ''
+      view.outOfStockFormErrorEmailMessage = ''
+      const answer = await productStore.outOfStockFormSend({
+        product_id: current.id,
+        sizeId: view.outOfStockSize,
+        email: view.outOfStockEmail,
+      })
+      if (product.isShown(current.id)) signUpAnswered(answer)
     })
-    if (!product.isShown(current.id)) return
-    view.ajaxIsRunning = false
+  }
+
+  function signUpAnswered(answer: Awaited<ReturnType<typeof productStore.outOfStockFormSend>>): void {
     if (!isAnswer(answer)) {
       view.outOfStockFormErrorEmailMessage = GENERAL_FAILURE
       return

@@ -12,12 +12,12 @@ import { useProductCommands } from './useProductCommands'
 
 let log: RequestLog
 
-/** Holds the shop's answer to one GET path until released. */
-function hold(path: string): () => void {
+/** Holds the shop's answer to one path until released. */
+function hold(path: string, method: 'get' | 'post' = 'get'): () => void {
   let release!: () => void
   const gate = new Promise<void>((resolve) => (release = resolve))
   shopServer.use(
-    http.get(`${API_BASE}${path}`, async () => {
+    http[method](`${API_BASE}${path}`, async () => {
       await gate
       return undefined
     }, { once: true }),
@@ -118,5 +118,36 @@ describe('opening a product', () => {
     expect(view.item.value?.id).toBe(1003)
     expect(view.view.loadFailure).toBeNull()
     expect(config.productLoading).toBe(false)
+  })
+})
+
+describe('recently viewed', () => {
+  const recentIds = () => useConfigStore().recentItems.map((product) => Number(product.id)).sort()
+
+  it('a product closed before its answer still joins the list', async () => {
+    const release = hold('get-recent-items', 'post')
+    const view = startProductView()
+    const config = useConfigStore()
+    config.setConfig({ productID: 1001, productLoading: true })
+    await vi.waitFor(() => expect(view.storeData.value).toHaveProperty('availability'))
+    config.setConfig({ productID: '' })
+    await nextTick()
+    release()
+    await vi.waitFor(() => expect(recentIds()).toEqual([1001]))
+  })
+
+  it('a late answer of an older request does not shorten the list a newer one gave', async () => {
+    const releaseFirst = hold('get-recent-items', 'post')
+    const view = startProductView()
+    const config = useConfigStore()
+    config.setConfig({ productID: 1001, productLoading: true })
+    await vi.waitFor(() => expect(view.storeData.value).toHaveProperty('availability'))
+    config.setConfig({ productID: 1003, productLoading: true })
+    await vi.waitFor(() => expect(recentIds()).toEqual([1001, 1003]))
+    releaseFirst()
+    await vi.waitFor(async () => expect((await log.all()).filter((r) => r.path === 'get-recent-items')).toHaveLength(2))
+    await settled()
+    await settled()
+    expect(recentIds()).toEqual([1001, 1003])
   })
 })

@@ -12,13 +12,15 @@ import type { ProductId } from '@/store/types/config'
 import type { CategoryItemsAnswer, ProductCard } from '@/store/types/product'
 import { OUT_OF_STOCK_SIZES, sameId } from '@/components/productCardRules'
 import { useQuickAdd } from '@/composables/useQuickAdd'
+import { useBusyGuard } from '@/composables/useBusyGuard'
 import { currentCategory, emptyChoice, keptChoice, shownPrices, type ShownProduct, type ViewChoice } from './productViewRules'
+
+const RECENT_KEY = 'recent-items'
+const recentGate = createAnswerGate()
 
 /** The per-product state of the overlay, as a newly opened product starts it. */
 function freshViewState() {
   return {
-    /** Own commands: "fast-order", or true for the sign-up; adding to the cart has its own flag. */
-    ajaxIsRunning: false as false | true | 'fast-order',
     noChosenSize: false,
     showQuantitySelectOpts: false,
     showPhoneBrandSelectOpt: false,
@@ -60,11 +62,14 @@ export function useProductView() {
   const helper = globalHelper()
   const gate = createAnswerGate()
   const quickAdd = useQuickAdd()
+  /** The product's own commands: "fast-order", or true for the sign-up; adding to the cart has its own guard. */
+  const commandGuard = shallowRef(useBusyGuard<true | 'fast-order'>())
 
   const storeData = shallowRef<ShownProduct | null>(null)
   const categoryProductsStoreData = shallowRef<CategoryItemsAnswer | null>(null)
   const view = reactive({
     ...freshViewState(),
+    ajaxIsRunning: computed(() => commandGuard.value.running.value),
     noChosenSizeMessage: '',
     isScrolled: false,
     preventOpen: false,
@@ -104,6 +109,8 @@ export function useProductView() {
 
   function resetForProduct(next: ProductCard): void {
     Object.assign(view, freshViewState())
+    // A command still waiting for the product left behind does not hold this one's buttons.
+    commandGuard.value = useBusyGuard()
     Object.assign(choice, emptyChoice(next))
     view.reloadSlider += 1
   }
@@ -111,10 +118,13 @@ export function useProductView() {
   function recordRecentItem(next: ProductCard): void {
     if (config.recentItemsIds.some((id) => sameId(id, next.id))) return
     config.addRecentItemId(next.id)
+    // The list is the run's, not the product's: an answer counts after the product closed too,
+    // unless a newer request (which holds every id of this one) has answered already.
+    const ticket = recentGate.begin(RECENT_KEY)
     void config.getRecentItems({ ids: [...config.recentItemsIds] }).then((answer) => {
-      if (!isShown(next.id) || !isAnswer(answer)) return
+      if (!isAnswer(answer)) return
       const products = (answer as { products?: unknown }).products
-      if (Array.isArray(products)) config.addRecentItem(products as ProductCard[])
+      if (Array.isArray(products) && recentGate.accept(ticket, RECENT_KEY)) config.addRecentItem(products as ProductCard[])
     })
   }
 
@@ -237,6 +247,7 @@ export function useProductView() {
     switching,
     currentCategory: strip,
     quickAdd,
+    commandGuard,
     hooks,
     isShown,
     setPrices,

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { rememberedTown } from '@/app/rememberedFields'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, reactive } from 'vue'
 import { setupConfiguredApp } from '@/test/app'
@@ -68,13 +69,19 @@ describe('what the form asks for', () => {
     for (const id of hidden) expect(exists(id), id).toBe(false)
   })
 
-  it('shows the owner\'s errors under their fields; in Bulgaria the postcode error stands without a field', () => {
-    show({}, { city: 'Моля, въведете населено място.', zip: 'Моля, въведете пощенски код.', address_number: 'Номер?' })
-    expect(find('address-city-error').text()).toBe('Моля, въведете населено място.')
-    expect(find('address-city').classes()).toContain('error')
-    expect(find('address-zip-error').text()).toBe('Моля, въведете пощенски код.')
-    expect(find('address-address_number-error').text()).toBe('Номер?')
-    expect(exists('address-address-error')).toBe(false)
+  it.each([
+    { name: 'in Bulgaria, Speedy: the postcode refusal stands under the town', start: {}, errors: { zip: 'Моля, въведете пощенски код.', address_number: 'Номер?' }, under: { 'address-city': 'Моля, въведете пощенски код.', 'address-address_number': 'Номер?' }, none: ['address-zip', 'address-address'] },
+    { name: 'the town\'s own refusal comes first', start: {}, errors: { city: 'Моля, въведете населено място.', zip: 'Моля, въведете пощенски код.' }, under: { 'address-city': 'Моля, въведете населено място.' }, none: ['address-zip'] },
+    { name: 'Leo has no number field: its refusal stands under the street', start: { courier: 'leo' }, errors: { address_number: 'Номер?' }, under: { 'address-address': 'Номер?' }, none: ['address-address_number'] },
+    { name: 'to an office: the postcode refusal stands under the office town', start: { send_to: 'office' }, errors: { zip: 'Моля, въведете пощенски код.' }, under: { 'address-courier_office_city': 'Моля, въведете пощенски код.' }, none: ['address-zip'] },
+    { name: 'abroad the postcode has its field', start: { country_code: 'GR' }, errors: { zip: 'Моля, въведете пощенски код.' }, under: { 'address-zip': 'Моля, въведете пощенски код.' }, none: ['address-city'] },
+  ])('a refusal stands under a field the shopper sees: $name', ({ start, errors, under, none }) => {
+    show(start as Partial<AddressForm>, errors)
+    for (const [field, text] of Object.entries(under)) {
+      expect(find(`${field}-error`).text(), field).toBe(text)
+      expect(find(field).classes(), field).toContain('error')
+    }
+    for (const field of none) expect(exists(`${field}-error`), field).toBe(false)
   })
 
   it.each([
@@ -125,9 +132,12 @@ describe('suggestions', () => {
     expect(town).toHaveBeenCalledExactlyOnceWith({ s: 'Пло' })
     expect(suggestionsOf('city')).toEqual(['гр. Пловдив (4000)'])
 
+    // The field is left (the tap on the list) with the letters typed; the town then taken is kept with its postcode.
+    await find('address-city-input').trigger('blur')
     await wrapper!.get('[data-testid="address-city"] [data-testid="address-suggestion"]').trigger('click')
     expect(form).toMatchObject({ city: 'Пловдив', zip: '4000' })
     expect(suggestionsOf('city')).toEqual([])
+    expect(rememberedTown()).toEqual({ city: 'Пловдив', zip: '4000' })
   })
 
   it('a single letter searches nothing and closes the list; abroad the town field never searches', async () => {

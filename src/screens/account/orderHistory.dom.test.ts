@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { apiClient } from '@/app/api'
+import { globalHelper } from '@/app/globalHelper'
 import { fallbackAnswer } from '@/store/action'
 import { useProfileStore } from '@/store/profile'
 import type { OrderHistoryAnswer, OrderHistoryEntry } from '@/store/types/orderHistory'
@@ -96,6 +97,27 @@ describe('OrderHistoryScreen', () => {
     await field.setValue('Ро')
     expect(ids()).toEqual(['1', '2'])
     expect(screen.kit!.find('history-pages').exists()).toBe(true)
+  })
+
+  it.each([
+    { active: false, box: 'history-orders-all', finder: true },
+    { active: true, box: 'history-orders-return-replace', finder: false },
+  ])('the return-replace tab with active orders $active: the $box box, finder $finder', async ({ active, box, finder }) => {
+    await show('/profile/history?orders-history=return-replace&force_filter=true', () => ({ ...pageOf([1]), hasActiveOrders: active }))
+    expect(screen.kit!.find('history-feature').text()).toContain(globalHelper().e(`page.profile.history.${box}.feature-title`))
+    expect(screen.kit!.find('history-search').exists()).toBe(finder)
+  })
+
+  it('a card gives its facts in the wide order: date, number, status, amount, tracking, edit, then the arrow', async () => {
+    await show('/profile/history', () => ({
+      ...pageOf([]),
+      orders: { data: [{ ...entry(4), tracking: 'TR1', status_delivery: 'shipped', can_change_address: true }], current_page: 1, last_page: 1 },
+    }))
+    const card = screen.kit!.find('history-order')
+    const labels = card.findAll('dt').map((label) => label.text())
+    const e = globalHelper().e
+    expect(labels).toEqual(['common.units.date', 'page.profile.history.purchase-number', 'page.profile.history.status', 'common.units.amount', 'page.profile.history.track', 'page.profile.history.edit'].map((key) => e(key)))
+    expect(card.find('.facts-row').element.lastElementChild?.getAttribute('data-testid')).toBe('history-order-arrow')
   })
 
   it('no orders: only the note; a failed load says so, and a retry brings the list', async () => {

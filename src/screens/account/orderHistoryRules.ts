@@ -12,6 +12,9 @@ export function currentTab(tab: OrderHistoryTab | null, hasActiveOrders: boolean
   return 'active'
 }
 
+/** The "all" view, with its feature box and the product finder: the tab is "all", or there are no active orders. */
+export const isAllView = (tab: OrderHistoryTab | null, hasActiveOrders: boolean): boolean => tab === 'all' || !hasActiveOrders
+
 export type PageButton = { label: string; page: number; current: boolean }
 
 /** "‹", the pages two either side of the current one, "›"; none for a single page. */

@@ -148,7 +148,7 @@ describe('HomeScreen loading', () => {
 
     let resolve: (value: HomeAnswer) => void = () => {}
     index.mockImplementation(() => new Promise((r) => (resolve = r)))
-    await find('home-retry').trigger('click')
+    await find('load-failed-retry').trigger('click')
     expect(index).toHaveBeenCalledTimes(2)
     expect(find('home-loader').exists()).toBe(true)
     home.setData(answer())

@@ -125,7 +125,7 @@ describe('loading', () => {
     expect(find('cart-failed').exists()).toBe(true)
     expect(find('cart-empty').exists()).toBe(false)
 
-    await find('cart-retry').trigger('click')
+    await find('load-failed-retry').trigger('click')
     await flushPromises()
     expect(load).toHaveBeenCalledTimes(2)
     expect(lineIds()).toEqual([1])

@@ -78,6 +78,17 @@ describe('the order form', () => {
     expect((find('name').element as HTMLInputElement).value).toBe('Петя Д.')
   })
 
+  it.each([
+    { name: 'a town taken from the suggestions comes back with its postcode', stored: { city: 'Пловдив', 'city-choice': '{"city":"Пловдив","zip":"4000"}', zip: '1000' }, city: 'Пловдив', zip: '4000' },
+    { name: 'a town typed over after the choice is not brought back without its postcode', stored: { city: 'Пло', 'city-choice': '{"city":"Пловдив","zip":"4000"}', zip: '4000' }, city: '', zip: '' },
+    { name: 'a town kept before postcodes were kept is not brought back', stored: { city: 'Пловдив' }, city: '', zip: '' },
+  ])('$name', async ({ stored, city, zip }) => {
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value)
+    await show(formAnswer())
+    const form = wrapper!.findComponent({ name: 'SavedAddresses' }).props('addressForm') as { city: string; zip: string }
+    expect({ city: form.city, zip: form.zip }).toEqual({ city, zip })
+  })
+
   it('goes where a refusal names a screen of the app, and fails with a retry where it names none', async () => {
     await show({ success: false, redirect: 'checkout' })
     expect(router.currentRoute.value.name).toBe('checkout')
@@ -87,19 +98,39 @@ describe('the order form', () => {
     expect(find('load-failed').exists()).toBe(true)
   })
 
-  it('abroad hides cash on delivery and chooses no method; at home it shows again, not chosen', async () => {
+  it.each([
+    { name: 'card stays chosen abroad and back home', first: 'card', abroad: null, away: 'card', back: 'card' },
+    { name: 'cash on delivery is not offered abroad, and is chosen again back home', first: 'cod', abroad: null, away: null, back: 'cod' },
+    { name: 'a method chosen abroad stays back home', first: 'cod', abroad: 'paypal', away: 'paypal', back: 'paypal' },
+  ])('abroad hides cash on delivery; the method chosen stays while it is offered: $name', async ({ first, abroad, away, back }) => {
     vi.spyOn(useCheckoutStore(), 'checkDeliveryCountry').mockResolvedValue({ success: true, message: '' })
     await show(formAnswer())
     const vm = wrapper!.findComponent({ name: 'SavedAddresses' }).props('addressForm') as { country_code: string }
-    await find('payment-method-card').trigger('click')
+    const chosen = () => (['cod', 'card', 'paypal'] as const).find((code) => find(`payment-method-${code}`).exists() && methodChosen(code) === 'true') ?? null
+    await find(`payment-method-${first}`).trigger('click')
     vm.country_code = 'RO'
     await flushPromises()
     expect(find('payment-method-cod').exists()).toBe(false)
-    expect(methodChosen('card')).toBe('false')
+    if (abroad) await find(`payment-method-${abroad}`).trigger('click')
+    expect(chosen()).toBe(away)
     vm.country_code = 'BG'
     await flushPromises()
     expect(find('payment-method-cod').exists()).toBe(true)
-    expect(methodChosen('cod')).toBe('false')
+    expect(chosen()).toBe(back)
+  })
+
+  it('the recompute names a payment method also while none is chosen abroad', async () => {
+    vi.spyOn(useCheckoutStore(), 'checkDeliveryCountry').mockResolvedValue({ success: true, message: '' })
+    const recompute = vi.spyOn(useCheckoutStore(), 'orderUserDiscount').mockResolvedValue(totals)
+    await show(formAnswer())
+    const vm = wrapper!.findComponent({ name: 'SavedAddresses' }).props('addressForm') as { country_code: string }
+    vm.country_code = 'GR'
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(recompute).toHaveBeenLastCalledWith(expect.objectContaining({ code: 'GR', payment: 'cod' }))
+    await find('payment-method-card').trigger('click')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(recompute).toHaveBeenLastCalledWith(expect.objectContaining({ code: 'GR', payment: 'card' }))
   })
 
   it("a country the shop does not serve: its message stands for the payment area; guarantees and terms stay", async () => {
@@ -113,6 +144,31 @@ describe('the order form', () => {
     expect(find('payment-methods').exists()).toBe(false)
     expect(find('order-button').exists()).toBe(false)
     expect(find('terms-accept').exists()).toBe(true)
+  })
+})
+
+describe('the thank-you screen first', () => {
+  it('an order goes out only once the thank-you screen\'s code is here; without it nothing is sent and the form says so', async () => {
+    let fetchable = false
+    router.removeRoute('thankyou')
+    router.addRoute({
+      path: '/thankyou',
+      name: 'thankyou',
+      component: () => (fetchable ? Promise.resolve(EmptyScreen) : Promise.reject(new Error('Failed to fetch dynamically imported module'))),
+    })
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const add = vi.spyOn(useOrderStore(), 'add').mockResolvedValue({ success: true, order_id: 8, hash_order: 'h8' })
+    await show(formAnswer())
+    await find('order-button').trigger('click')
+    await flushPromises()
+    expect(add).not.toHaveBeenCalled()
+    expect(find('order-not-sent').text()).toContain('Поръчката не е изпратена')
+
+    fetchable = true
+    await find('order-button').trigger('click')
+    await flushPromises()
+    expect(add).toHaveBeenCalledTimes(1)
+    expect(router.currentRoute.value.name).toBe('thankyou')
   })
 })
 

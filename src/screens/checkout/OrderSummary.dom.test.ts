@@ -83,6 +83,19 @@ describe('the order summary', () => {
   })
 
   it.each([
+    { name: 'no voucher, delivery charged', discounts: { oldtotal: 69.9, newTotal: 69.9 }, delivery: 5.99, total: 75.89, before: null, shows: '76лв.' },
+    { name: 'a percentage voucher, delivery charged', discounts: { oldtotal: 105, newTotal: 94.5, promoCode: 'CORVENA10', promoDiscount: 10.5, promoCodeAmount: 10.5 }, delivery: 5.99, total: 100.49, before: '111лв.', shows: '101лв.' },
+    { name: 'a percentage voucher, delivery free', discounts: { oldtotal: 134.9, newTotal: 121.41, promoCode: 'CORVENA10', promoDiscount: 13.49, promoCodeAmount: 13.49 }, delivery: 0, total: 121.41, before: '135лв.', shows: '122лв.' },
+    { name: 'a fixed voucher, delivery charged', discounts: { oldtotal: 69.9, newTotal: 49.9, oldNewTotal: 69.9 }, delivery: 5.99, total: 55.89, before: '76лв.', shows: '56лв.' },
+    { name: 'a fixed voucher, delivery free', discounts: { oldtotal: 134.9, newTotal: 114.9, oldNewTotal: 134.9 }, delivery: 0, total: 114.9, before: '135лв.', shows: '115лв.' },
+    { name: 'a fixed voucher worth more than the goods: the delivery is still paid', discounts: { oldtotal: 15, newTotal: 0, oldNewTotal: 15 }, delivery: 5.99, total: 5.99, before: '21лв.', shows: '6лв.' },
+  ])('the total is what is paid: $name', ({ discounts, delivery, total, before, shows }) => {
+    summary({ discounts, delivery: { amount: delivery }, total })
+    expect(find('order-total-amount').text()).toBe(shows)
+    expect(find('order-total-before').exists() ? find('order-total-before').text() : null).toBe(before)
+  })
+
+  it.each([
     { name: 'both gifts chosen above the minimum: each at its price with the one size', chosen: [gift(6001), gift(6002)], oldtotal: 100, percent: 50, lines: 2, error: false, price: '20лв.' },
     { name: 'both gifts chosen at the minimum: the gift error in place of the size', chosen: [gift(6001), gift(6002)], oldtotal: 60, percent: 100, lines: 2, error: true, price: '0лв.' },
     { name: 'only one of two gifts chosen: no gift line', chosen: [gift(6001)], oldtotal: 100, percent: 100, lines: 0, error: false, price: '' },

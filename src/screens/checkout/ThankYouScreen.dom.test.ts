@@ -12,6 +12,7 @@ import { useThankyouStore } from '@/store/thankyou'
 import type { ThankYouAnswer } from '@/store/types/order'
 import { mainData } from '@shop/fixtures/mainData'
 import ThankYouScreen from './ThankYouScreen.vue'
+import ThankYouPayAgain from './ThankYouPayAgain.vue'
 import { forgetPurchaseReports } from './thankYouRules'
 
 const BASE = 'http://shop.test/api/'
@@ -80,23 +81,38 @@ describe('the thank-you screen', () => {
   it('reports a purchase once per order; a failed card payment reports none until it is paid; a new query loads again', async () => {
     const load = vi
       .spyOn(useThankyouStore(), 'thankyou')
-      .mockResolvedValueOnce(answerFor(601, { failed_card_3ds: true }))
-      .mockResolvedValueOnce(answerFor(601))
+      .mockResolvedValueOnce(answerFor(601, { failed_card_3ds: true, item: { ...answerFor(601).item, payment_method: 'card' } }))
+      .mockResolvedValueOnce(answerFor(601, { item: { ...answerFor(601).item, payment_method: 'card' } }))
       .mockResolvedValue(answerFor(601))
     await show({ order_id: '601', order_hash: 'hash-601' })
     expect(find('pay-again').exists()).toBe(true)
     expect(purchases).toEqual([])
+    // Kept and not yet paid: never "paid by card" beside the pay-again block.
+    expect(find('thankyou-payment').text()).toBe('С карта: Плащането не беше успешно')
+    expect(find('thankyou-payment').attributes('data-method')).toBe('card-unpaid')
 
     await router.replace({ name: 'thankyou', query: { order_id: '601', order_hash: 'hash-601', payment_intent: 'pi_1' } })
     await flushPromises()
     expect(load).toHaveBeenLastCalledWith({ query: { order_id: '601', order_hash: 'hash-601', payment_intent: 'pi_1' } })
     expect(find('pay-again').exists()).toBe(false)
     expect(purchases).toHaveLength(1)
+    expect(find('thankyou-payment').text()).toBe('Платено с карта')
 
     await router.replace({ name: 'thankyou', query: { order_id: '601', order_hash: 'hash-601' } })
     await flushPromises()
     expect(load).toHaveBeenCalledTimes(3)
     expect(purchases).toHaveLength(1)
+  })
+
+  it('a pay-again the shop took only hides the block: no second load and no purchase event', async () => {
+    const load = vi.spyOn(useThankyouStore(), 'thankyou').mockResolvedValue(answerFor(611, { failed_card_3ds: true }))
+    await show({ order_id: '611', order_hash: 'hash-611' })
+    wrapper!.findComponent(ThankYouPayAgain).vm.$emit('paid')
+    await flushPromises()
+    expect(find('pay-again').exists()).toBe(false)
+    expect(find('thankyou-number').text()).toContain('611')
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(purchases).toEqual([])
   })
 
   it('asks for a rating 5 s after it opened, unless it was left before', async () => {

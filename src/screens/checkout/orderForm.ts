@@ -28,8 +28,14 @@ export interface OrderFormFields {
   confirmed_address: '1' | '0' | ''
 }
 
+/** The method a new form starts with. */
+const DEFAULT_PAYMENT = 'cod'
+
+/** The recompute always names a method: with none chosen, the one a new form starts with. */
+export const recomputePayment = (method: OrderFormFields['paymentMethod']): 'cod' | 'card' | 'paypal' => method || DEFAULT_PAYMENT
+
 export const newOrderForm = (): OrderFormFields => ({
-  paymentMethod: 'cod',
+  paymentMethod: DEFAULT_PAYMENT,
   email: '',
   tel: '',
   name: '',

@@ -9,10 +9,11 @@ import { runSecureStep } from '@/app/secureCard'
 import { isAnswer } from '@/store/action'
 import { useOrderStore } from '@/store/order'
 import { useLostOrder } from '@/composables/useLostOrder'
+import { useBusyGuard, type BusyRun } from '@/composables/useBusyGuard'
 import type { AddOrderRequest, OrderAnswer } from '@/store/types/order'
 import { cardComplete, tokeniseCard, type CardForm } from './cardPayment'
 import { firstTexts } from './fieldMessages'
-import { afterOrderPlaced } from '@/composables/orderPlaced'
+import { afterOrderPlaced, thankYouScreenReady } from '@/composables/orderPlaced'
 import type { OrderFormFields } from './orderForm'
 
 export type { LostOrder } from '@/composables/useLostOrder'
@@ -30,36 +31,27 @@ export function usePlaceOrder(ctx: PlaceOrderContext) {
   const order = useOrderStore()
 
   /** One command at a time: the order (with its tokenising and 3-D Secure step) or adding an address. */
-  const ajaxIsRunning = ref(false)
+  const guard = useBusyGuard()
   const cardError = ref<string | false>(false)
   const lostOrder = useLostOrder({ ordersCart: true })
   const lost = lostOrder.lost
   /** The card issuer's page could not be opened or was closed before its result. */
   const secureClosed = ref(false)
-  /** The shop has the order: the button stays busy while the screen leaves, and places none again. */
-  let placed = false
-
   let alive = true
   onBeforeUnmount(() => (alive = false))
 
-  /** Runs a command unless one is running; false when it was refused. */
-  async function guarded(command: () => Promise<void>): Promise<boolean> {
-    if (ajaxIsRunning.value) return false
-    ajaxIsRunning.value = true
-    try {
-      await command()
-    } finally {
-      if (!placed) ajaxIsRunning.value = false
-    }
-    return true
-  }
-
   async function finishOrder(): Promise<void> {
     // Once the shop has the order, the button places none again.
-    if (lost.value === 'placed' || placed) return
-    await guarded(async () => {
+    if (lost.value === 'placed') return
+    await guard.run(async (run) => {
       cardError.value = false
       secureClosed.value = false
+      lostOrder.reset()
+      if (!(await thankYouScreenReady(router))) {
+        lost.value = 'not-sent'
+        return
+      }
+      if (!alive) return
       if (ctx.orderForm.paymentMethod === 'card' && cardComplete(ctx.card)) {
         const token = await tokeniseCard(ctx.publishableKey(), ctx.card)
         if (!alive) return
@@ -69,11 +61,11 @@ export function usePlaceOrder(ctx: PlaceOrderContext) {
         }
         ctx.orderForm.card_token = token.id
       }
-      await sendOrder()
+      await sendOrder(run)
     })
   }
 
-  async function sendOrder(): Promise<void> {
+  async function sendOrder(run: BusyRun): Promise<void> {
     lostOrder.reset()
     const answer = await order.add(ctx.request())
     if (!alive) return
@@ -83,7 +75,8 @@ export function usePlaceOrder(ctx: PlaceOrderContext) {
     }
     for (const key of Object.keys(ctx.errorMessages)) ctx.errorMessages[key] = ''
     if (answer.success) {
-      placed = true
+      // The shop has the order: the button stays busy while the screen leaves, and places none again.
+      run.taken()
       return afterOrderPlaced(answer, router)
     }
     if (answer.secure_card) return secureStep(answer)
@@ -113,5 +106,5 @@ export function usePlaceOrder(ctx: PlaceOrderContext) {
     await router.push({ name: ROUTE_THANKYOU, query })
   }
 
-  return { ajaxIsRunning, cardError, lost, secureClosed, guarded, finishOrder }
+  return { ajaxIsRunning: guard.busy, cardError, lost, secureClosed, guarded: guard.run, finishOrder }
 }

@@ -1,9 +1,9 @@
 // Voucher codes of the cart and the order form. The codes live in the session, so every request
 // carries them and a reload after a change counts them.
-import { ref } from 'vue'
 import { isAnswer } from '@/store/action'
 import { useCheckoutStore } from '@/store/checkout'
 import { useSessionStore } from '@/store/session'
+import { useBusyGuard } from '@/composables/useBusyGuard'
 
 export type VoucherResult = 'applied' | 'refused' | 'failed' | 'empty'
 
@@ -17,27 +17,26 @@ const codesOf = (answer: unknown): string[] | null => {
 export function useVoucherCodes(reload: () => Promise<unknown>) {
   const checkout = useCheckoutStore()
   const session = useSessionStore()
-  const voucherBusy = ref(false)
+  const guard = useBusyGuard()
 
   async function checkAndSetPromoCode(code: string): Promise<VoucherResult> {
     if (code.trim() === '') return 'empty'
-    if (voucherBusy.value) return 'failed'
-    voucherBusy.value = true
-    try {
+    let result: VoucherResult = 'failed'
+    await guard.run(async () => {
       const answer = await checkout.setVoucher({ promocode: code })
-      if (!isAnswer(answer)) return 'failed'
+      if (!isAnswer(answer)) return
       // The answer lists every code that now applies, the new one or not.
       const codes = codesOf(answer)
       if (codes) session.setFields({ session_promocodes: codes })
       const success = answer.response?.addResult?.success
       if (success === true || success === 1) {
         await reload()
-        return 'applied'
+        result = 'applied'
+        return
       }
-      return 'refused'
-    } finally {
-      voucherBusy.value = false
-    }
+      result = 'refused'
+    })
+    return result
   }
 
   /** Drops a code (every entry equal to it), or all of them with null. */
@@ -47,7 +46,7 @@ export function useVoucherCodes(reload: () => Promise<unknown>) {
     if (!noReload) void reload()
   }
 
-  return { voucherBusy, checkAndSetPromoCode, removePromoCode }
+  return { voucherBusy: guard.busy, checkAndSetPromoCode, removePromoCode }
 }
 
 export type VoucherCodes = ReturnType<typeof useVoucherCodes>

@@ -64,15 +64,21 @@ describe('ReviewScreen', () => {
     expect(kit!.find('review-form').exists()).toBe(true)
   })
 
-  it('sends nothing while a field is marked, and marks each with its own required text', async () => {
+  it('an untouched form goes out with rate 0, marks each field with its own required text, and the answer decides', async () => {
     vi.spyOn(useReviewStore(), 'product').mockResolvedValue(loaded() as never)
-    const add = vi.spyOn(useReviewStore(), 'add')
+    const add = vi.spyOn(useReviewStore(), 'add').mockResolvedValueOnce({ success: false }).mockResolvedValueOnce({ success: true })
     await open('/review/1001')
     expect(kit!.find('review-name').exists()).toBe(false)
     await kit!.find('review-form').trigger('submit')
-    expect(add).not.toHaveBeenCalled()
+    await flushPromises()
+    expect(add).toHaveBeenCalledWith({ product_id: 1001, rate: 0, fit: '', name: '', content: '', title: '' })
     for (const field of ['rate', 'fit', 'content', 'title']) expect(kit!.find(`review-error-${field}`).exists()).toBe(true)
     expect(kit!.find('review-error-rate').text()).toBe('Полето „Обща оценка“ е задължително.')
+    expect(kit!.find('review-form').exists()).toBe(true)
+    await kit!.find('review-form').trigger('submit')
+    await flushPromises()
+    expect(add).toHaveBeenCalledTimes(2)
+    expect(kit!.find('review-thanks').exists()).toBe(true)
   })
 
   it('four stars and a fit: one tap sends once, whatever follows before the answer, then the thanks', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { anyMarked, isOneSizeLine, reviewMarks, starsAt } from './reviewRules'
+import { isOneSizeLine, reviewMarks, starsAt } from './reviewRules'
 
 describe('starsAt: the tap measured inside the star bar', () => {
   it.each([
@@ -27,7 +27,6 @@ describe('reviewMarks', () => {
   ])('$name marks $marked', ({ input, marked }) => {
     const marks = reviewMarks(input)
     expect(Object.entries(marks).filter(([, on]) => on).map(([field]) => field)).toEqual(marked)
-    expect(anyMarked(marks)).toBe(marked.length > 0)
   })
 
   it.each([

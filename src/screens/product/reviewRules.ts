@@ -29,7 +29,7 @@ export interface MarkInput {
   asksFit: boolean
 }
 
-/** Which fields hold the review back: each is marked anew on every send. */
+/** Which fields are marked as missing: each is marked anew on every send. */
 export function reviewMarks({ form, asksName, asksFit }: MarkInput): ReviewMarks {
   const blank = (text: string) => text.trim() === ''
   return {
@@ -40,5 +40,3 @@ export function reviewMarks({ form, asksName, asksFit }: MarkInput): ReviewMarks
     title: blank(form.title),
   }
 }
-
-export const anyMarked = (marks: ReviewMarks): boolean => REVIEW_FIELDS.some((field) => marks[field])

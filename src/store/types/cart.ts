@@ -130,8 +130,11 @@ export interface OrderUserDiscountRequest {
   city: string
   /** 1 sends in parts, 0 at once. */
   way: number | string
-  payment: 'cod' | 'card' | 'paypal' | ''
+  payment: 'cod' | 'card' | 'paypal'
   direct_method: true
+  /** The courier and the kind of delivery price the parcel, so the total shown is the one charged. */
+  courier?: string
+  send_to?: string
 }
 
 /** The answer of "checkout/order-user-discount". */

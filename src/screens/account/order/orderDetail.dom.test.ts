@@ -237,6 +237,34 @@ describe('order detail', () => {
     expect(kit!.router.currentRoute.value.path).toBe('/profile/history/thankyou/100106')
   })
 
+  it('a return the shop took sends no second one while the thank-you screen is opening', async () => {
+    const { profile } = await open(answerOf(100106, (a) => (a.notReturnedProducts = a.notReturnedProducts.slice(0, 1))))
+    vi.spyOn(profile, 'returnProductsCheckoutFirstStep').mockResolvedValue({ success: true })
+    vi.spyOn(profile, 'returnProductsCheckoutSecondStep').mockResolvedValue({
+      success: true, date_now: '26.12.2026', replaced_products: [], new_products: [], returned_products: [], refund_amount: 10, surcharge_amount: 0,
+    })
+    const done = vi.spyOn(profile, 'doReturnReplace').mockResolvedValue({ success: true } as never)
+    const opening = deferred<void>()
+    kit!.router.beforeEach(async (to) => {
+      if (to.path.startsWith('/profile/history/thankyou/')) await opening.promise
+    })
+    await tap(byId('order-line-return'))
+    await giveReason()
+    await tap(byId('order-keep-going'))
+    await tap(byId('refund-deposit'))
+    await tap(byId('checkout-next'))
+    await tap(byId('courier-myself'))
+    await tap(byId('checkout-view'))
+    await tap(byId('return-view-done'))
+    expect(done).toHaveBeenCalledTimes(1)
+    expect((byId('return-view-done') as HTMLButtonElement).disabled).toBe(true)
+    await tap(byId('return-view-done'))
+    expect(done).toHaveBeenCalledTimes(1)
+    opening.resolve()
+    await flushPromises()
+    expect(kit!.router.currentRoute.value.path).toBe('/profile/history/thankyou/100106')
+  })
+
   it('a refused first step keeps what was typed and shows the shop\'s words under the field', async () => {
     const { profile } = await open(answerOf(100106, (a) => (a.notReturnedProducts = a.notReturnedProducts.slice(0, 1))))
     vi.spyOn(profile, 'returnProductsCheckoutFirstStep').mockResolvedValue({ success: false, messages: { refund_iban: ['Моля, въведете валиден IBAN.'] } })

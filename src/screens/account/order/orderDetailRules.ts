@@ -91,5 +91,3 @@ export function withReturnItem(list: readonly ReturnItem[], item: ReturnItem): R
   return [...list.filter((entry) => entry.id !== item.id), item]
 }
 
-/** The document links of a return must be web addresses: anything else is not opened. */
-export const isWebAddress = (url: string): boolean => /^https?:\/\//i.test(url)

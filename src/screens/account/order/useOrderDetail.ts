@@ -21,6 +21,7 @@ import type {
   ReturnReplaceView,
 } from '@/store/types/orderHistory'
 import { useScreenLoad } from '@/composables/useScreenLoad'
+import { useBusyGuard } from '@/composables/useBusyGuard'
 import { currentDepositOf, orderInRequest, previewOf, priceTextAmount, recordsOf as entriesOf } from './orderDetailRules'
 import { useReturnChoice } from './useReturnChoice'
 
@@ -85,7 +86,8 @@ function createDetailCore(orderId: () => string) {
   const request = reactive<ReturnReplaceRequest>(emptyRequest())
   const view = ref<ReturnReplaceView | null>(null)
   const errorMessages = ref<Record<string, string>>({})
-  const ajaxIsRunning = ref(false)
+  /** One command of the order at a time: its changes, the return's steps and its sending. */
+  const guard = useBusyGuard()
   const showAccordion = ref(true)
   const depositPrice = ref(0)
   const surchargePrice = ref(0)
@@ -181,7 +183,8 @@ function createDetailCore(orderId: () => string) {
     request,
     view,
     errorMessages,
-    ajaxIsRunning,
+    ajaxIsRunning: guard.busy,
+    runCommand: guard.run,
     showAccordion,
     depositPrice,
     surchargePrice,

@@ -305,14 +305,14 @@ export function useReturnChoice(core: OrderDetailCore) {
       size[String(item.id)] = item.size
       brand[String(item.id)] = item.brand
     }
-    core.ajaxIsRunning.value = true
-    core.commandFailure.value = ''
-    const answer = await core.profile.addNewProductsToOrder({ order_id: Number(core.data.order?.id), 'product-id': ids, size, brand })
-    core.ajaxIsRunning.value = false
-    if (answer && typeof answer === 'object' && 'success' in answer && answer.success) {
-      helper.closePopup()
-      await core.reloadData()
-    } else core.applyRefusal(answer)
+    await core.runCommand(async () => {
+      core.commandFailure.value = ''
+      const answer = await core.profile.addNewProductsToOrder({ order_id: Number(core.data.order?.id), 'product-id': ids, size, brand })
+      if (answer && typeof answer === 'object' && 'success' in answer && answer.success) {
+        helper.closePopup()
+        await core.reloadData()
+      } else core.applyRefusal(answer)
+    })
   }
 
   return {

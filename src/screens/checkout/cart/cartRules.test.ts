@@ -65,12 +65,33 @@ describe('grouping the lines', () => {
     const shown = applyCartAnswer(emptyCartView(), { availability: { available: { items: [line(1)] } }, discounts: { newTotal: 50 }, unavailable: 1 })!
     expect(shown.unavailable).toBe(true)
     // A reload that only brings new amounts keeps the lines.
-    const next = applyCartAnswer(shown, { discounts: { newTotal: 40 }, availability: 'junk', promocode: [] })!
+    const next = applyCartAnswer(shown, { discounts: { newTotal: 40 }, promocode: [] })!
     expect(next.availability).toBe(shown.availability)
     expect(next.discounts.newTotal).toBe(40)
     expect(next.promocode).toEqual({})
     expect(applyCartAnswer(shown, { availability: [], discounts: {} })!.availability).toEqual({})
     for (const junk of [[], null, 'html', { error: 'boom' }]) expect(applyCartAnswer(shown, junk)).toBeNull()
+  })
+
+  const nulled = { id: null, pid: null, product: { id: null, getName: null, pic: { img_url_small: null } }, prodraz: null, price: null }
+  it.each([
+    { name: 'lines of nulls', answer: { availability: { available: { items: [nulled] } }, discounts: { oldtotal: null, newTotal: null } } },
+    { name: 'a line without a product name', answer: { availability: { available: { items: [line(1, { product: { id: 1001 } as never })] } }, discounts: { newTotal: 50 } } },
+    { name: 'a line without a price', answer: { availability: { available: { items: [line(1, { price: null as never })] } }, discounts: { newTotal: 50 } } },
+    { name: 'lines without a total', answer: { availability: { available: { items: [line(1)] } }, discounts: { oldtotal: null, newTotal: null } } },
+    { name: 'a total with its lists emptied', answer: { availability: { available: { items: [] } }, discounts: { oldtotal: 105, newTotal: 105 } } },
+    { name: 'a total with no lines at all', answer: { availability: [], discounts: { oldtotal: 105, newTotal: 105 } } },
+    { name: 'a group that is no list of lines', answer: { availability: { available: { items: 'x' } }, discounts: { newTotal: 50 } } },
+    { name: 'an availability that is no map', answer: { availability: 'junk', discounts: { newTotal: 50 } } },
+  ])('an answer of the wrong shape is no cart: $name', ({ answer }) => {
+    const shown = applyCartAnswer(emptyCartView(), { availability: { available: { items: [line(1)] } }, discounts: { newTotal: 50 } })!
+    expect(applyCartAnswer(emptyCartView(), answer)).toBeNull()
+    expect(applyCartAnswer(shown, answer)).toBeNull()
+  })
+
+  it('an empty cart as the shop writes it is a cart', () => {
+    expect(applyCartAnswer(emptyCartView(), { availability: [], discounts: [] })?.availability).toEqual({})
+    expect(applyCartAnswer(emptyCartView(), { availability: {}, discounts: { oldtotal: 0, newTotal: 0 } })?.availability).toEqual({})
   })
 })
 

@@ -3,9 +3,11 @@
 import type { AvailabilityMap, CartAnswer, CartLine, DiscountSummary, PromoCode } from '@/store/types/cart'
 import type { AppConfig, SelectedGift } from '@/store/types/config'
 import { isRecord } from '@/store/shape'
-import { present, type CartGroup } from './cartLines'
+import { amountsFitLines, availabilityLines, isCartAnswer } from '@/store/cartAnswer'
+import { cartGroups, present, type CartGroup } from './cartLines'
 
 export { cartGroups, firstViewLines, type CartGroup } from './cartLines'
+export { availabilityLoaded } from '@/store/cartAnswer'
 
 
 const num = (value: unknown): number => (typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN)
@@ -33,13 +35,16 @@ export const emptyCartView = (): CartView => ({
 })
 
 /**
- * The answer's keys copied over the view, each read by its shape: a key of the wrong type counts
- * as absent and keeps the value shown. Null when the answer is no cart at all.
+ * The answer's keys copied over the view; a key the answer lacks keeps the value shown. Null when
+ * the answer is no cart at all, or its lines or amounts are of the wrong shape: nameless lines or a
+ * total without lines are never drawn.
  */
 export function applyCartAnswer(view: CartView, answer: unknown): CartView | null {
-  if (!isRecord(answer)) return null
+  if (!isCartAnswer(answer)) return null
   const a = answer as Partial<Record<keyof CartAnswer, unknown>>
-  if (!('availability' in a) && !('discounts' in a)) return null
+  const lines = 'availability' in a ? availabilityLines(a.availability) : cartGroups(view.availability).flatMap((group) => group.lines)
+  if (lines === null) return null
+  if (!amountsFitLines('discounts' in a ? a.discounts : view.discounts, lines.length)) return null
   const next = { ...view }
   if (isRecord(a.availability)) next.availability = a.availability as AvailabilityMap
   // The shop writes an empty map as an empty list.
@@ -54,9 +59,6 @@ export function applyCartAnswer(view: CartView, answer: unknown): CartView | nul
   return next
 }
 
-/** Lines in the cart: zero shows the empty cart. */
-export const availabilityLoaded = (availability: AvailabilityMap | null | undefined): number =>
-  isRecord(availability) ? Object.keys(availability).length : 0
 
 /** The line is highlighted as not deliverable: a case model that has no stock. */
 export const lineUnavailable = (line: CartLine): boolean => !!line.check_cases_class && !line.has_product_quantity

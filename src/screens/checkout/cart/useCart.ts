@@ -5,6 +5,8 @@ import { isAnswer } from '@/store/action'
 import { useCheckoutStore } from '@/store/checkout'
 import { useConfigStore } from '@/store/config'
 import { firstViewShown } from '@/composables/firstView'
+import { useBusyGuard } from '@/composables/useBusyGuard'
+import { useScreenLoad } from '@/composables/useScreenLoad'
 import { afterPaint } from '@/app/afterPaint'
 import type { CartLine } from '@/store/types/cart'
 import { applyCartAnswer, availabilityLoaded, emptyCartView, type CartView } from './cartRules'
@@ -23,42 +25,32 @@ export function useCart() {
   const config = useConfigStore()
 
   const view = shallowRef<CartView>(emptyCartView())
-  /** The first cart answer has arrived. */
-  const isLoaded = ref(false)
-  /** A load is under way. */
-  const loading = ref(false)
-  /** The last load brought no cart: before the first answer an error with a retry, after it a note. */
-  const loadFailed = ref(false)
-
   const gate = createAnswerGate()
-  let inFlight = 0
   let first = true
 
   const isEmpty = computed(() => availabilityLoaded(view.value.availability) === 0)
 
-  async function reloadData(): Promise<boolean> {
-    const ticket = gate.begin('cart')
-    inFlight++
-    loading.value = true
-    let applied = false
-    try {
+  // The failed block of a first load stays on screen while its retry runs.
+  const load = useScreenLoad(
+    async () => {
+      const ticket = gate.begin('cart')
       // The first load takes the answer the navigation here already asked for.
       const early = first ? checkout.takePrefetchedCheckout() : null
       first = false
       const answer = await (early ?? checkout.checkout())
-      if (!gate.accept(ticket, 'cart')) return false
+      if (!gate.accept(ticket, 'cart')) return null
       const next = isAnswer(answer) ? applyCartAnswer(view.value, answer) : null
-      loadFailed.value = next === null
-      if (next) {
-        view.value = next
-        isLoaded.value = true
-        applied = true
-      }
-    } finally {
-      loading.value = --inFlight > 0
-    }
-    return applied
-  }
+      if (next) view.value = next
+      return next !== null
+    },
+    { retryInPlace: true },
+  )
+  /** The first cart answer has arrived. */
+  const isLoaded = computed(() => load.phase.value === 'shown')
+  /** The last load brought no cart: before the first answer an error with a retry, after it a note. */
+  const loadFailed = load.lastFailed
+  /** Whether the answer was taken over (false: none, or a newer load's answer decides). */
+  const reloadData = (): Promise<boolean> => load.run()
 
   /**
    * Loads the cart and refreshes the configuration (gifts, domain and texts). The configuration is
@@ -74,7 +66,7 @@ export function useCart() {
 
   // Deleting a line: the pop-up asks first.
   const product_to_be_deleted = ref<CartLine['id'] | null>(null)
-  const deleting = ref(false)
+  const { busy: deleting, run: deleteGuarded } = useBusyGuard()
   /** The last delete did not reach the shop. */
   const deleteFailed = ref(false)
 
@@ -90,9 +82,8 @@ export function useCart() {
 
   async function deleteProduct(): Promise<void> {
     const id = product_to_be_deleted.value
-    if (deleting.value || id === null) return
-    deleting.value = true
-    try {
+    if (id === null) return
+    await deleteGuarded(async () => {
       const answer = await checkout.deleteProduct({ cart_id: id })
       const count = isAnswer(answer) ? Number(answer.cart_items_count) : NaN
       // Without a count the counter keeps its value.
@@ -100,9 +91,7 @@ export function useCart() {
       deleteFailed.value = !isAnswer(answer)
       hideDeletePopup()
       await reloadData()
-    } finally {
-      deleting.value = false
-    }
+    })
   }
 
   const { voucherBusy, checkAndSetPromoCode, removePromoCode } = useVoucherCodes(reloadData)
@@ -110,7 +99,10 @@ export function useCart() {
   return {
     view,
     isLoaded,
-    loading,
+    /** A load is under way. */
+    loading: load.busy,
+    /** The first load has taken longer than the loader delay. */
+    showLoader: load.showLoader,
     loadFailed,
     isEmpty,
     reloadData,

@@ -6,7 +6,8 @@ import { useAuthStore } from '@/store/auth'
 import { useOrderStore } from '@/store/order'
 import type { FieldMessages, QuickOrderRequest } from '@/store/types/order'
 import { useLostOrder } from '@/composables/useLostOrder'
-import { afterOrderPlaced } from '@/composables/orderPlaced'
+import { afterOrderPlaced, ORDER_NOT_SENT, thankYouScreenReady } from '@/composables/orderPlaced'
+import { useBusyGuard } from '@/composables/useBusyGuard'
 
 export interface QuickOrderOptions {
   /** The text standing in the voucher field. */
@@ -17,7 +18,7 @@ export interface QuickOrderOptions {
   onSend?: () => void
 }
 
-export type QuickOrderOutcome = 'placed' | 'invalid' | 'refused' | 'lost' | 'busy' | 'opened'
+export type QuickOrderOutcome = 'placed' | 'invalid' | 'refused' | 'lost' | 'busy' | 'opened' | 'not-sent'
 
 const firstText = (value: unknown): string => {
   const text = Array.isArray(value) ? value[0] : value
@@ -40,7 +41,7 @@ export function useQuickOrder(options: QuickOrderOptions) {
   // `accept_terms` is the number 1 until the box is first changed; the shop reads both forms.
   const quickOrder = reactive<{ email: string; phone: string; accept_terms: 1 | boolean }>({ email: '', phone: '', accept_terms: 1 })
   const quickOrderErrors = reactive({ email: false, phone: false, accept_terms: false })
-  const ajaxIsRunning = ref(false)
+  const guard = useBusyGuard()
   /** The shop's refusal, by field; `general` holds a text that belongs to no field. */
   const refusal = ref<Record<string, string>>({})
 
@@ -49,12 +50,16 @@ export function useQuickOrder(options: QuickOrderOptions) {
     quickOrderErrors.phone = quickOrder.phone === ''
     quickOrderErrors.accept_terms = !quickOrder.accept_terms
     if (quickOrderErrors.email || quickOrderErrors.phone || quickOrderErrors.accept_terms) return 'invalid'
-    if (ajaxIsRunning.value) return 'busy'
-    ajaxIsRunning.value = true
-    refusal.value = {}
-    options.onSend?.()
-    let placed = false
-    try {
+    let outcome: QuickOrderOutcome = 'busy'
+    await guard.run(async (run) => {
+      refusal.value = {}
+      if (!(await thankYouScreenReady(router))) {
+        refusal.value = { general: ORDER_NOT_SENT }
+        showQuickOrderFields.value = true
+        outcome = 'not-sent'
+        return
+      }
+      options.onSend?.()
       const body: QuickOrderRequest = {
         gifts: helper.getSelectedGiftsArray(),
         promocode: options.promocode(),
@@ -65,20 +70,21 @@ export function useQuickOrder(options: QuickOrderOptions) {
       const answer = await order.quick(body)
       if (!isAnswer(answer)) {
         await lostOrder.check()
-        return 'lost'
+        outcome = 'lost'
+        return
       }
       if (answer.success !== true && answer.success !== 1) {
         refusal.value = refusalOf(answer.messages)
-        return 'refused'
+        outcome = 'refused'
+        return
       }
-      placed = true
-      await afterOrderPlaced(answer, router)
-      return 'placed'
-    } finally {
       // A placed order stays busy: the cart is still shown while it leaves for the thank-you
       // screen, and a tap then must not order again.
-      if (!placed) ajaxIsRunning.value = false
-    }
+      run.taken()
+      await afterOrderPlaced(answer, router)
+      outcome = 'placed'
+    })
+    return outcome
   }
 
   function refusalOf(messages: FieldMessages | undefined): Record<string, string> {
@@ -107,7 +113,7 @@ export function useQuickOrder(options: QuickOrderOptions) {
     return Promise.resolve('opened')
   }
 
-  return { showQuickOrderFields, quickOrder, quickOrderErrors, ajaxIsRunning, refusal, quickOrderPlace, toggleQuickOrderContainer }
+  return { showQuickOrderFields, quickOrder, quickOrderErrors, ajaxIsRunning: guard.busy, refusal, quickOrderPlace, toggleQuickOrderContainer }
 }
 
 export type QuickOrder = ReturnType<typeof useQuickOrder>

@@ -1,4 +1,5 @@
-// Work of the product view that waits for its first picture to have come and shown.
+// Work that waits for a first picture to have come and shown (the product view's rest, the gallery's
+// carousels, the home screen's pictures under its top banner).
 import { onBeforeUnmount, ref } from 'vue'
 import { afterPaint } from '@/app/afterPaint'
 
@@ -27,7 +28,7 @@ export function useAfterFirstPicture(atLatestMs: number) {
     })
   }
   function wait(): void {
-    if (!due.value && !pending && latest === null) latest = setTimeout(pictureCame, atLatestMs)
+    if (!due.value && !pending && latest === null) latest = setTimeout(now, atLatestMs)
   }
   function now(): void {
     cancel()
