@@ -49,17 +49,18 @@ test('the e-mail opt-out switched off and on again, kept across visits', async (
   await account.openFromMenu('unsubscribe')
   await expect(page.getByTestId('unsubscribe-emails')).toHaveClass(/active/)
 
-  // A save that gets no answer says so and shows what is stored.
-  await setShopFault(page, 'profile/unsubscribe', { kind: 'status', status: 500 })
+  // A save the shop fails says so and keeps the box as the shopper set it; the retry saves that.
+  await setShopFault(page, 'profile/unsubscribe', { kind: 'status', status: 500, times: 1 })
   await page.getByTestId('unsubscribe-emails').tap()
   await page.getByTestId('unsubscribe-save').tap()
   await expect(page.getByTestId('unsubscribe-error')).toBeVisible()
-  await expect(page.getByTestId('unsubscribe-emails')).toHaveClass(/active/)
+  await expect(page.getByTestId('unsubscribe-emails')).not.toHaveClass(/active/)
 
-  await setShopFault(page, 'profile/unsubscribe', null)
-  await page.getByTestId('unsubscribe-emails').tap()
   await page.getByTestId('unsubscribe-save').tap()
-  await expect(page.getByTestId('unsubscribe-success')).toBeVisible()
+  await expect(page.getByTestId('unsubscribe-success')).toHaveText('Изборът ви е запазен.')
+  await expect(page.getByTestId('unsubscribe-error')).toHaveCount(0)
+  await account.openFromMenu('index')
+  await account.openFromMenu('unsubscribe')
   await expect(page.getByTestId('unsubscribe-emails')).not.toHaveClass(/active/)
 })
 

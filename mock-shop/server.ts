@@ -33,23 +33,28 @@ export function createDemoServer(distDir: string) {
     res.json({ ok: true })
   })
 
-  // Over real HTTP "no answer" is a connection closed without a response; an error response of
-  // the mock layer has status 0, which Node refuses to send.
+  // A few bytes of an answer, then the connection goes. A connection closed before any byte would
+  // let the browser send the request again on its own (it may, on a reused connection), so a fault
+  // limited to one request would reach the shop the second time.
+  const cutOff = (res: express.Response) => {
+    res.socket?.end('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 64\r\n\r\n{"succ')
+    res.socket?.destroy()
+  }
+
+  // Over real HTTP "no answer" is a connection cut off before the answer; an error response of the
+  // mock layer has status 0, which Node refuses to send.
   app.use('/api', (req, res, next) => {
     const url = `http://shop${req.originalUrl}`
     if (faultOf(url)?.kind === 'no-answer') {
       useFault(url)
-      res.socket?.destroy()
+      cutOff(res)
       return
     }
     // The shop did its work; the answer it marked as lost never leaves.
     const writeHead = res.writeHead.bind(res) as (...args: unknown[]) => typeof res
     res.writeHead = ((...args: unknown[]) => {
       if (res.getHeader(DROP_HEADER) || JSON.stringify(args).includes(DROP_HEADER)) {
-        // A few bytes of an answer, then the connection goes: the browser cannot send the request
-        // again on its own, as it may when a connection closes before any answer.
-        res.socket?.end('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 64\r\n\r\n{"succ')
-        res.socket?.destroy()
+        cutOff(res)
         return res
       }
       return writeHead(...args)

@@ -1,11 +1,13 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { setupTestApp } from '@/test/app'
-import { overrideOnce } from '@/test/shop'
+import { http, HttpResponse } from 'msw'
+import { API_BASE, overrideOnce, shopServer } from '@/test/shop'
+import { ExpiredSessionError } from './auth'
 import { captureRequests } from '@/test/requests'
 import { addSessionParams as addParams, apiClient, newSessionId, sessionIdText, type OutgoingRequest } from './api'
 import { sessionParamsOfStores } from './plugins'
 import { forgetUnanswered, probeAgain, probeRequest } from './offlineProbe'
-import { storeAction, get, post } from '@/store/action'
+import { storeAction, get, post, answerLost, signInExpired } from '@/store/action'
 import { useSessionStore } from '@/store/session'
 import { useConfigStore } from '@/store/config'
 
@@ -127,6 +129,50 @@ describe('store actions on failure', () => {
     await expect(storeAction(post('cart-add', { product_id: 1, size: 'M' }), 'command')).resolves.toEqual({ success: false })
     expect(useConfigStore().offline).toBe(offline)
     expect(errors.mock.calls.some(([first]) => first === 'Error')).toBe(true)
+  })
+
+  it('an answer cut off after its first bytes is no answer: offline, and a command\'s outcome counts as lost', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    shopServer.use(
+      http.post(`${API_BASE}cart-add`, () => {
+        const body = new ReadableStream({
+          start(controller) {
+            controller.enqueue(new TextEncoder().encode('{"succ'))
+            controller.error(new Error('connection closed'))
+          },
+        })
+        return new HttpResponse(body, { headers: { 'content-type': 'application/json' } })
+      }),
+    )
+    const answer = await storeAction(post('cart-add', { product_id: 1, size: 'M' }), 'command')
+    expect(answerLost(answer)).toBe(true)
+    expect(useConfigStore().offline).toBe(true)
+  })
+
+  it.each([
+    { name: 'no answer', answer: 'no-answer' as const, lost: true, expired: false },
+    { name: 'status 500', answer: 'status-500' as const, lost: true, expired: false },
+    { name: 'not JSON', answer: 'not-json' as const, lost: true, expired: false },
+    { name: 'status 422', status: 422, lost: false, expired: false },
+    { name: 'status 401', status: 401, lost: false, expired: true },
+  ])('$name: the outcome lost $lost, the sign-in expired $expired', async ({ answer, status, lost, expired }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    if (answer) overrideOnce('post', 'cart-add', answer)
+    else shopServer.use(http.post(`${API_BASE}cart-add`, () => HttpResponse.json({ messages: {} }, { status })))
+    const result = await storeAction(post('cart-add', { product_id: 1, size: 'M' }), 'command')
+    expect([answerLost(result), signInExpired(result)]).toEqual([lost, expired])
+    expect([answerLost({ success: false }), signInExpired({ success: false })]).toEqual([false, false])
+  })
+
+  it('a request held back by the sign-in check counts as an expired sign-in, not as lost', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    apiClient().onRequest(() => {
+      throw new ExpiredSessionError()
+    })
+    const result = await storeAction(post('cart-add', { product_id: 1, size: 'M' }), 'command')
+    expect([answerLost(result), signInExpired(result)]).toEqual([false, true])
   })
 
   it('a timeout is no answer', async () => {

@@ -36,6 +36,9 @@ export class ApiError extends Error {
     super(`${method} ${path.split('?')[0]} failed: ${status ?? reason ?? kind}`)
   }
 
+  /** The name of the error a request hook stopped the request with. */
+  heldBy?: string
+
   /** True when the server gave some answer, whatever it was. */
   get answered(): boolean {
     return this.kind === 'status' || this.kind === 'not-json'
@@ -113,7 +116,13 @@ export function createApiClient(base: string): ApiClient {
       const reason = error instanceof TimeoutError ? 'timeout' : error instanceof Error ? error.message : String(error)
       throw new ApiError('no-answer', request.method, label, undefined, undefined, reason)
     }
-    const text = await response.text()
+    let text: string
+    try {
+      text = await response.text()
+    } catch (error) {
+      // The connection went while the answer came: as good as none.
+      throw new ApiError('no-answer', request.method, label, undefined, undefined, error instanceof Error ? error.message : String(error))
+    }
     if (text === '') return '' as T
     try {
       return JSON.parse(text) as T
@@ -134,6 +143,8 @@ export function createApiClient(base: string): ApiClient {
         error instanceof ApiError
           ? error
           : new ApiError('held-back', method, path, undefined, undefined, error instanceof Error ? error.message : String(error))
+      // Which hook held the request back (an expired sign-in), for callers that keep their form then.
+      if (!(error instanceof ApiError) && error instanceof Error) failure.heldBy = error.name
       if (method === 'POST' && options.read) failure.markResendable(body)
       for (const hook of errorHooks) hook(failure)
       throw failure

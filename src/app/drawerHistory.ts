@@ -2,17 +2,13 @@ import type { RouteLocationNormalized, Router } from 'vue-router'
 import { isOverlayOpen, useConfigStore, type DrawerSnapshot } from '@/store/config'
 import { globalHelper } from './globalHelper'
 import { exitApp, onBackButton } from '@/native/backButton'
-import { closeOpenPopup } from './popupBack'
+import { closeInnermost, closeOpenPopup, closeTopOverlay, type BackOverlays } from './popupBack'
 
 /** The overlay functions of the global helper that the back button uses. */
-export interface DrawerOverlays {
+export interface DrawerOverlays extends BackOverlays {
   openMenu(): void
   openCategory(id: string): void
   openProduct(id: NonNullable<DrawerSnapshot['productID']>): void
-  closeNotifications(): void
-  closeProduct(): void
-  closeCategory(): void
-  closeMainMenu(): void
 }
 
 type RouterMethod = 'push' | 'replace' | 'go'
@@ -90,19 +86,15 @@ export function installDrawerHistoryGuard(router: Router, overlays: () => Drawer
     return saved
   }
 
-  function closeTopOverlay(): boolean {
-    const config = useConfigStore()
-    const helper = overlays()
-    if (config.notificationsOpen) helper.closeNotifications()
-    else if (isOverlayOpen(config.productID)) helper.closeProduct()
-    else if (isOverlayOpen(config.categoryID)) helper.closeCategory()
-    else if (config.menuOpened) helper.closeMainMenu()
-    else return false
-    return true
-  }
+  // Whether the web view's last own history move was a step back: only Back closes the innermost
+  // list or step; an address changed in another way only closes an overlay, as it always has.
+  let steppedBack = false
+  const stopHistory = router.options.history.listen((_to, _from, info) => {
+    steppedBack = info.delta < 0
+  })
 
-  // A pop-up lies over every overlay: it is closed first.
-  const closeTopThing = () => closeOpenPopup() || closeTopOverlay()
+  // Escape closes what Back closes: the pop-up first, then the innermost layer, then the overlay.
+  const closeTopThing = () => closeInnermost(overlays())
   closeTop = closeTopThing
 
   const stopBackButton = onBackButton(() => {
@@ -128,7 +120,9 @@ export function installDrawerHistoryGuard(router: Router, overlays: () => Drawer
         }
         return true
       }
-      if (closeTopOverlay()) return false
+      const back = steppedBack
+      steppedBack = false
+      if (back ? closeInnermost(overlays()) : closeTopOverlay(overlays())) return false
       pending = { target: to, drawers: takeSaved() }
       return true
     } finally {
@@ -156,6 +150,7 @@ export function installDrawerHistoryGuard(router: Router, overlays: () => Drawer
   })
   return () => {
     stopBackButton()
+    stopHistory()
     if (closeTop === closeTopThing) closeTop = closeOpenPopup
   }
 }

@@ -46,3 +46,14 @@ export function fetchOrTakeEarly(input: RequestInfo | URL, init?: RequestInit): 
   }
   return fetch(input, init)
 }
+
+/**
+ * Asks for a picture of the first view now, ahead of what shares the line with it, while the code and
+ * the screen that show it are still on their way: the screen's picture then finds it fetched or coming.
+ */
+export function fetchPictureEarly(address: unknown): void {
+  if (typeof address !== 'string' || address === '' || typeof Image !== 'function') return
+  const picture = new Image()
+  picture.fetchPriority = 'high'
+  picture.src = address
+}

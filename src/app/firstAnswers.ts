@@ -2,7 +2,7 @@
 // page's first script, before the app's code has come; the app's own requests then take those
 // answers (see `fetchEarly`), so each goes out once per start.
 import type { ApiClient, OutgoingRequest } from './api'
-import { API_HEADERS, apiAddress, fetchEarly } from './earlyFetch'
+import { API_HEADERS, apiAddress, fetchEarly, fetchPictureEarly } from './earlyFetch'
 import { addSessionParams, type SessionParams } from './sessionParams'
 import { settings } from './settings'
 import { awaitFirstView } from '@/composables/firstView'
@@ -32,13 +32,7 @@ export const firstHomeAnswerRead = (): Promise<unknown> =>
 function fetchTopBanner(home: Promise<unknown>, config: Promise<unknown>): Promise<unknown> {
   let configAnswer: unknown = null
   config.then((answer) => (configAnswer = answer), () => undefined)
-  return home.then((answer) => {
-    const photo = topBannerPicture(answer, configAnswer, settings.shopSiteAddress)
-    if (!photo) return
-    const picture = new Image()
-    picture.fetchPriority = 'high'
-    picture.src = photo
-  }, () => undefined)
+  return home.then((answer) => fetchPictureEarly(topBannerPicture(answer, configAnswer, settings.shopSiteAddress)), () => undefined)
 }
 
 /**

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
+import { effectScope } from 'vue'
 import { setupTestApp } from '@/test/app'
 import { useConfigStore } from '@/store/config'
 import { createGlobalHelper, type GlobalHelper } from './globalHelper'
@@ -41,7 +42,7 @@ describe('pop-ups and the page body', () => {
 
 describe('observeAndPrefetchLinks', () => {
   type Entry = { target: Element; isIntersecting: boolean }
-  let observers: Array<{ callback: (entries: Entry[]) => void; observed: Element[] }>
+  let observers: Array<{ callback: (entries: Entry[]) => void; observed: Element[]; disconnected: boolean }>
 
   beforeEach(() => {
     observers = []
@@ -49,14 +50,20 @@ describe('observeAndPrefetchLinks', () => {
       'IntersectionObserver',
       class {
         observed: Element[] = []
+        disconnected = false
         constructor(public callback: (entries: Entry[]) => void) {
           observers.push(this)
         }
         observe(element: Element) {
           this.observed.push(element)
         }
-        unobserve() {}
-        disconnect() {}
+        unobserve(element: Element) {
+          this.observed = this.observed.filter((watched) => watched !== element)
+        }
+        disconnect() {
+          this.disconnected = true
+          this.observed = []
+        }
       },
     )
     document.body.innerHTML = '<a id="a" prefetch-data="category:5"></a><a id="b" prefetch-data=""></a><a id="c" prefetch-data="category:6" prefetch-handler-added="1"></a><a id="d"></a>'
@@ -79,6 +86,26 @@ describe('observeAndPrefetchLinks', () => {
     vi.advanceTimersByTime(1)
     expect(byId('b').getAttribute('prefetch-executed')).toBe('1')
     expect(byId('a').hasAttribute('prefetch-executed')).toBe(false)
+  })
+
+  it('ends its observer once every link it watched is marked, and with the component that asked', () => {
+    vi.useFakeTimers()
+    helper.observeAndPrefetchLinks()
+    const [observer] = observers
+    observer!.callback([{ target: byId('a'), isIntersecting: true }])
+    vi.advanceTimersByTime(200)
+    expect(observer!.disconnected).toBe(false)
+    observer!.callback([{ target: byId('b'), isIntersecting: true }])
+    vi.advanceTimersByTime(200)
+    expect(observer!.disconnected).toBe(true)
+
+    document.body.insertAdjacentHTML('beforeend', '<a id="e" prefetch-data="category:7"></a>')
+    const scope = effectScope()
+    scope.run(() => helper.observeAndPrefetchLinks())
+    const second = observers[1]!
+    expect(second.observed.map((element) => element.id)).toEqual(['e'])
+    scope.stop()
+    expect(second.disconnected).toBe(true)
   })
 
   it('a second call adds only the elements that appeared since', () => {

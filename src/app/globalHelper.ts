@@ -1,4 +1,5 @@
 import type { App } from 'vue'
+import { tryOnScopeDispose } from '@vueuse/core'
 import { getActivePinia } from 'pinia'
 import type { RouteLocationResolved, Router } from 'vue-router'
 import { NO_OVERLAY, useConfigStore, type ConfigState } from '@/store/config'
@@ -247,11 +248,20 @@ function microtime(asNumber?: boolean): number | string {
   return `${((units - whole * scale) / scale).toFixed(digits)} ${whole}`
 }
 
+/**
+ * Marks the prefetch links that come into view. Each call watches the links that appeared since the
+ * last; its observer ends once all of them are marked, and with the component that asked at the latest.
+ */
 function observeAndPrefetchLinks(): void {
   if (typeof document === 'undefined' || typeof IntersectionObserver === 'undefined') return
   const fresh = Array.from(document.querySelectorAll('[prefetch-data]:not([prefetch-handler-added])'))
   if (fresh.length === 0) return
   let timer: ReturnType<typeof setTimeout> | undefined
+  let watching = fresh.length
+  const end = (): void => {
+    clearTimeout(timer)
+    observer.disconnect()
+  }
   const observer = new IntersectionObserver((entries) => {
     clearTimeout(timer)
     timer = setTimeout(() => {
@@ -260,13 +270,16 @@ function observeAndPrefetchLinks(): void {
         entry.target.setAttribute('prefetch-executed', '1')
         // Marked for good: nothing more can happen to it.
         observer.unobserve(entry.target)
+        watching -= 1
       }
+      if (watching <= 0) end()
     }, 200)
   })
   for (const element of fresh) {
     element.setAttribute('prefetch-handler-added', '1')
     observer.observe(element)
   }
+  tryOnScopeDispose(end)
 }
 
 function productEvent(product: ProductCard): Record<string, unknown> {

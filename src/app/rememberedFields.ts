@@ -57,3 +57,26 @@ export function rememberedTown(): { city: string; zip: string } | null {
   const { city: chosen, zip } = (choice ?? {}) as { city?: unknown; zip?: unknown }
   return chosen === city && typeof zip === 'string' && zip !== '' ? { city, zip } : null
 }
+
+// Choices kept only while the app runs, never stored: the order's comment and payment method come
+// back when the shopper steps back to the form, and are gone at the next launch.
+const keptForRun = new Map<string, string>()
+export const ORDER_COMMENT = 'order-comment'
+export const ORDER_PAYMENT = 'order-payment'
+
+/** Keeps a choice for this run only; an empty text drops it. */
+export function keepForRun(name: string, text: string): void {
+  if (text === '') keptForRun.delete(name)
+  else keptForRun.set(name, text)
+}
+
+/** The choice kept for this run under `name`, or "" when none is kept. */
+export function keptThisRun(name: string): string {
+  return keptForRun.get(name) ?? ''
+}
+
+/** A placed order ends the choices kept for it. */
+export function forgetOrderChoices(): void {
+  keptForRun.delete(ORDER_COMMENT)
+  keptForRun.delete(ORDER_PAYMENT)
+}

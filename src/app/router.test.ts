@@ -17,6 +17,7 @@ import { installGlobalHelper, type GlobalHelper } from './globalHelper'
 import { registerSignInHook } from './plugins'
 import { createAppRouter, installSignInGuard, routes, screenInPlace, scrollBehavior } from './router'
 import { installDrawerHistoryGuard } from './drawerHistory'
+import { registerBackLayer, registerPopupCloser } from './popupBack'
 import { clearPixelEvents, installAdvertisingPixel, pixelEvents } from './pixel'
 import { readSettings } from './settings'
 import { createSignIn } from '@/layout/signIn'
@@ -236,6 +237,10 @@ describe('signInGuard', () => {
 })
 
 describe('drawerHistoryGuard: the back button', () => {
+  // Layers a test registered and did not close.
+  const drops: Array<() => void> = []
+  afterEach(() => drops.splice(0).forEach((drop) => drop()))
+
   it('with no overlay open goes back a screen', async () => {
     const app = await start('/')
     await go(app, '/checkout')
@@ -332,6 +337,81 @@ describe('drawerHistoryGuard: the back button', () => {
 
     expect(routeName(app)).toBe(ROUTE_INDEX)
     expect(overlays(app)).toMatchObject({ category: 'new', menu: false })
+  })
+
+  it('closes the pop-up, then the innermost open layer of the top overlay, then that overlay', async () => {
+    const app = await start('/')
+    await go(app, '/favorites')
+    const closed: string[] = []
+    const layer = (name: string) => {
+      const drop = registerBackLayer(() => {
+        closed.push(name)
+        drop()
+      })
+      drops.push(drop)
+    }
+    layer('screen list')
+    app.helper.openCategory('new')
+    layer('sort list')
+    app.helper.openProduct(7)
+    layer('pictures')
+    const dropPopup = registerPopupCloser('sizes-table', () => app.helper.closePopup())
+    app.helper.openPopup('sizes-table')
+
+    const steps = [
+      { popup: '', closed: [], product: 7 },
+      { popup: '', closed: ['pictures'], product: 7 },
+      { popup: '', closed: ['pictures'], product: '' },
+      { popup: '', closed: ['pictures', 'sort list'], category: 'new' },
+      { popup: '', closed: ['pictures', 'sort list'], category: '' },
+      { popup: '', closed: ['pictures', 'sort list', 'screen list'], category: '' },
+    ]
+    for (const step of steps) {
+      await pressBack(app)
+      expect(app.config.popupOpen).toBe(step.popup)
+      expect(closed).toEqual(step.closed)
+      if ('product' in step) expect(app.config.productID).toBe(step.product)
+      if ('category' in step) expect(app.config.categoryID).toBe(step.category)
+      expect(routeName(app)).toBe('favorites')
+    }
+    await pressBack(app)
+    expect(routeName(app)).toBe(ROUTE_INDEX)
+    dropPopup()
+  })
+
+  it('a move of the web view that is no step back leaves an open layer to its screen', async () => {
+    const app = await start('/')
+    await go(app, '/favorites')
+    await go(app, '/checkout')
+    await pressBack(app)
+    const list = vi.fn()
+    drops.push(registerBackLayer(list))
+
+    const end = navigationEnd(app.router)
+    app.history.go(1)
+    await end
+    await vi.runAllTimersAsync()
+    expect(list).not.toHaveBeenCalled()
+    expect(routeName(app)).toBe('checkout')
+  })
+
+  it('passes over a layer whose overlay has closed, and a layer taken back is not closed again', async () => {
+    const app = await start('/')
+    await go(app, '/favorites')
+    const sortList = vi.fn()
+    const drop = registerBackLayer(sortList)
+    const screenList = vi.fn()
+    drops.push(registerBackLayer(screenList))
+    drop()
+    app.helper.openCategory('new')
+    const stale = vi.fn()
+    drops.push(registerBackLayer(stale))
+    app.helper.closeCategory()
+
+    await pressBack(app)
+    expect(stale).not.toHaveBeenCalled()
+    expect(sortList).not.toHaveBeenCalled()
+    expect(screenList).toHaveBeenCalledOnce()
   })
 
   it('still closes an overlay after the app navigated to the screen it was on', async () => {

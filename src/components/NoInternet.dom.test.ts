@@ -3,16 +3,17 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createRouter, createMemoryHistory } from 'vue-router'
-import type { App } from 'vue'
+import { nextTick, type App } from 'vue'
 import NoInternet from './NoInternet.vue'
 import UpdateApp from './UpdateApp.vue'
 import Popup from './Popup.vue'
 import { useConfigStore } from '@/store/config'
 import { installGlobalHelper } from '@/app/globalHelper'
 import { installNativeDouble } from '@/native/testDouble'
+import { holdInput } from '@/app/heldInput'
 
-const reloadApp = vi.hoisted(() => vi.fn())
-vi.mock('@/app/reload', () => ({ reloadApp }))
+// The page reload itself is the platform's: only whether it was asked for is seen.
+const reloadApp = vi.fn()
 const probeAgain = vi.hoisted(() => vi.fn<() => Promise<boolean>>())
 vi.mock('@/app/offlineProbe', () => ({ probeAgain }))
 vi.mock('@/app/api', () => ({ apiClient: () => ({}) }))
@@ -29,6 +30,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   vi.spyOn(console, 'log').mockImplementation(() => {})
   reloadApp.mockClear()
+  vi.spyOn(window.location, 'reload').mockImplementation(reloadApp)
 })
 afterEach(() => vi.useRealTimers())
 
@@ -62,6 +64,35 @@ describe('NoInternet', () => {
     expect(config.offline).toBe(false)
     expect(config.popupOpen).toBe('')
     expect(reloadApp).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('NoInternet with input on the screen', () => {
+  it.each([
+    { name: 'the network comes back', press: false },
+    { name: 'the shopper presses the notice button', press: true },
+  ])('$name: the notice closes and the page is not reloaded while input is held, and is once it is let go', async ({ press }) => {
+    const { config } = setup()
+    probeAgain.mockResolvedValue(true)
+    const wrapper = mountIt(NoInternet)
+    const release = holdInput(() => true)
+    config.setConfig({ offline: true })
+    if (press) {
+      config.setConfig({ popupOpen: 'no-internet-connection' })
+      await nextTick()
+      await wrapper.find('[data-testid="no-internet-reload"]').trigger('click')
+    } else vi.advanceTimersByTime(3_000)
+    await flushPromises()
+    expect(config.offline).toBe(false)
+    expect(config.popupOpen).toBe('')
+    expect(reloadApp).not.toHaveBeenCalled()
+
+    release()
+    config.setConfig({ offline: true })
+    vi.advanceTimersByTime(3_000)
+    await flushPromises()
+    expect(reloadApp).toHaveBeenCalledTimes(1)
+    wrapper.unmount()
   })
 })
 

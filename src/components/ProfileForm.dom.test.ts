@@ -7,6 +7,8 @@ import type { ProfileFields } from '@/store/types/profile'
 import { deferred, demoRecord, mountScreen, setupAccount, screenPerTest } from '@/screens/account/accountTestKit'
 import ProfileForm from './ProfileForm.vue'
 import { SAVED_MARK_MS } from './profileFormRules'
+import { setFault } from '@/test/shop'
+import { screenHoldsInput } from '@/app/heldInput'
 
 const fakeAuth = vi.hoisted(() => ({ fetchUser: vi.fn(async () => {}) }))
 vi.mock('@/app/plugins', async (original) => ({ ...(await original<object>()), authService: () => fakeAuth }))
@@ -116,6 +118,89 @@ describe('saving a row', () => {
     await screen.kit!.wrapper.setProps({ refreshComponent: 1 })
     expect((row('name').get('input').element as HTMLInputElement).value).toBe('Съхранено')
     expect(row('name').classes()).toContain('editing')
+  })
+})
+
+describe('what the shopper typed', () => {
+  it('a row left for another without saving shows the stored value again, not the unsaved text', async () => {
+    await showForm()
+    await edit('name', 'Незапазено')
+    await edit('family_status')
+    expect(value('name')).toBe('Мария')
+    expect(row('name').classes()).not.toContain('editing')
+  })
+
+  it.each([
+    { name: 'no answer, and the record holds the text: saved', fault: { kind: 'after', then: 'no-answer' } as const, record: 'holds', saved: true, line: '' },
+    { name: 'status 502, and the record holds the text: saved', fault: { kind: 'after', then: 'status', status: 502 } as const, record: 'holds', saved: true, line: '' },
+    { name: 'no answer, and the record still has the old value: not saved', fault: { kind: 'no-answer' } as const, record: 'old', saved: false, line: 'Промяната не беше запазена. Опитайте отново.' },
+    { name: 'no answer, and the record cannot be read either: not confirmed', fault: { kind: 'no-answer' } as const, record: 'fails', saved: false, line: 'Промяната не е потвърдена' },
+  ])('a lost answer asks the record again before the button works: $name', async ({ fault, record, saved, line }) => {
+    await showForm()
+    setFault('profile/info/edit', { ...fault, times: 1 })
+    const reread = deferred<void>()
+    fakeAuth.fetchUser.mockImplementationOnce(async () => {
+      await reread.promise
+      if (record === 'fails') throw new Error('no answer')
+      if (record === 'holds') useAuthStore().setUser(demoRecord({ name: 'Ани' }))
+    })
+    await edit('name', 'Ани')
+    await save('name')
+    await vi.waitFor(() => expect(fakeAuth.fetchUser).toHaveBeenCalledOnce())
+    expect(row('name').get('[data-testid="profile-row-save"]').attributes('disabled')).toBeDefined()
+    reread.resolve()
+    await flushPromises()
+    expect(row('name').classes().includes('editing')).toBe(!saved)
+    if (saved) expect(value('name')).toBe('Ани ✔')
+    else {
+      expect((row('name').get('input').element as HTMLInputElement).value).toBe('Ани')
+      expect(row('name').get('[data-testid="profile-row-failed"]').text()).toContain(line)
+    }
+  })
+
+  it('an expired sign-in keeps the open row and its text for the same customer, once', async () => {
+    await showForm()
+    setFault('profile/info/edit', { kind: 'status', status: 401, times: 1 })
+    await edit('name', 'Плуване')
+    await save('name')
+    await flushPromises()
+    screen.kit!.wrapper.unmount()
+
+    screen.kit = await mountScreen(screen.kit!.app, ProfileForm, '/profile/info', { fields, route: 'editFieldInfo' })
+    expect(row('name').classes()).toContain('editing')
+    expect((row('name').get('input').element as HTMLInputElement).value).toBe('Плуване')
+    const request = vi.spyOn(useProfileStore(), 'editFieldInfo').mockResolvedValue({ success: true, newData: 'Плуване' })
+    await save('name')
+    expect(request).toHaveBeenCalledWith({ name: 'Плуване' })
+    screen.kit.wrapper.unmount()
+
+    screen.kit = await mountScreen(screen.kit.app, ProfileForm, '/profile/info', { fields, route: 'editFieldInfo' })
+    expect(row('name').classes()).not.toContain('editing')
+  })
+
+  it('text kept for one customer is not shown to another who signs in', async () => {
+    await showForm()
+    setFault('profile/info/edit', { kind: 'status', status: 401, times: 1 })
+    await edit('name', 'Чуждо')
+    await save('name')
+    await flushPromises()
+    screen.kit!.wrapper.unmount()
+    useAuthStore().setUser(demoRecord({ id: 999_999 }))
+    screen.kit = await mountScreen(screen.kit!.app, ProfileForm, '/profile/info', { fields, route: 'editFieldInfo' })
+    expect(row('name').classes()).not.toContain('editing')
+    expect(value('name')).toBe('Мария')
+  })
+
+  it('holds the page against the app\'s reloads only while a row has unsaved text', async () => {
+    await showForm()
+    expect(screenHoldsInput()).toBe(false)
+    await edit('name')
+    expect(screenHoldsInput()).toBe(false)
+    await row('name').get('input').setValue('Друго')
+    expect(screenHoldsInput()).toBe(true)
+    screen.kit!.wrapper.unmount()
+    screen.kit = null
+    expect(screenHoldsInput()).toBe(false)
   })
 })
 

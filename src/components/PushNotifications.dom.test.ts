@@ -5,6 +5,7 @@ import { setupChrome, type ChromeKit } from '@/test/layoutTestKit'
 import { useUserStore } from '@/store/user'
 import { installNativeDouble, type NativeDouble, type PushScript } from '@/native/testDouble'
 import PushNotifications from './PushNotifications.vue'
+import { setFault } from '@/test/shop'
 import { forgetRegisteredTokens, OPT_OUT_KEY } from './pushRegistration'
 
 let kit: ChromeKit
@@ -91,6 +92,35 @@ describe('PushNotifications', () => {
     await switchOf(bar).trigger('click')
     await flushPromises()
     expect(save).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    { name: 'status 500 each time: the switch stays on and says so', faults: [{ kind: 'status', status: 500 }], on: true, sent: 2, line: 'знаем дали известията са спрени' },
+    { name: 'status 500 once: asked again, then off', faults: [{ kind: 'status', status: 500, times: 1 }], on: false, sent: 2, line: '' },
+    { name: 'a refusal status: on, says so, not asked again', faults: [{ kind: 'status', status: 403, times: 1 }], on: true, sent: 1, line: 'Известията не бяха спрени' },
+    { name: 'the answer lost once: asked again, then off', faults: [{ kind: 'after', then: 'no-answer', times: 1 }], on: false, sent: 2, line: '' },
+    { name: 'no answer twice: on, the outcome unknown', faults: [{ kind: 'no-answer', times: 2 }], on: true, sent: 2, line: 'знаем дали известията са спрени' },
+  ] as const)('switching off when $name', async ({ faults, on, sent, line }) => {
+    remove.mockRestore()
+    const request = vi.spyOn(useUserStore(), 'deleteUserPushToken')
+    for (const fault of faults) setFault('delete-user-push-token', fault)
+    phone({ enabled: true, token: 'tok-5' })
+    const bar = await showBar()
+    await switchOf(bar).trigger('click')
+    await vi.waitFor(() => expect(switchOf(bar).attributes('aria-busy')).toBe('false'))
+    expect(request).toHaveBeenCalledTimes(sent)
+    expect(isOn(bar)).toBe(on)
+    expect(localStorage.getItem(OPT_OUT_KEY)).toBe(on ? null : 'true')
+    expect(kit.config.deviceToken).toBe(on ? 'tok-5' : '')
+    if (line) expect(bar.find('[data-testid="push-failed"]').text()).toContain(line)
+    else expect(bar.find('[data-testid="push-failed"]').exists()).toBe(false)
+    // Tapped again, the switch tries again and the line goes while it does.
+    if (on) {
+      setFault('delete-user-push-token', null)
+      await switchOf(bar).trigger('click')
+      await vi.waitFor(() => expect(isOn(bar)).toBe(false))
+      expect(bar.find('[data-testid="push-failed"]').exists()).toBe(false)
+    }
   })
 
   it('a refused permission shows the refusal notice, whose tap opens the settings and brings the switch back, off', async () => {

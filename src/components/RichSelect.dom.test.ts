@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import RichSelect from './RichSelect.vue'
-import { useCloseOnClickOutside } from './CloseOnClickOutside'
 
 const countries = [
   { value: 'BG', label: 'България' },
@@ -228,48 +227,40 @@ describe('RichSelect opening and closing', () => {
   })
 })
 
-describe('useCloseOnClickOutside', () => {
-  function mountHost() {
-    const close = vi.fn()
-    let operations!: ReturnType<typeof useCloseOnClickOutside>
-    const Host = defineComponent({
-      setup() {
-        const el = ref<HTMLElement | null>(null)
-        operations = useCloseOnClickOutside(el, close)
-        return () => h('div', { ref: el }, [h('span', { class: 'inside' })])
-      },
-    })
-    const wrapper = mount(Host, { attachTo: document.body })
-    mounted.push(wrapper)
-    return { wrapper, close, operations: () => operations }
+describe('RichSelect and the page', () => {
+  // The page's taps are listened to only while the list is open: a form full of closed selects costs nothing.
+  const pageClickListeners = () => {
+    const added = vi.spyOn(window, 'addEventListener')
+    const removed = vi.spyOn(window, 'removeEventListener')
+    const count = (spy: typeof added) => spy.mock.calls.filter(([type]) => type === 'click').length
+    return () => count(added) - count(removed)
   }
 
-  it('closes once per outside click however often it was attached, then stops listening', () => {
-    const { close, operations } = mountHost()
-    operations().attachClickListener()
-    operations().attachClickListener()
+  it('listens while open, and no longer once closed from outside or unmounted', async () => {
+    const listening = pageClickListeners()
+    const first = mountSelect()
+    const second = mountSelect()
+    expect(listening()).toBe(0)
+    ;(box(first).element as HTMLElement).click()
+    await nextTick()
+    expect(listening()).toBe(1)
     document.body.click()
-    document.body.click()
-    expect(close).toHaveBeenCalledTimes(1)
+    await nextTick()
+    expect(isOpen(first)).toBe(false)
+    expect(listening()).toBe(0)
+
+    await box(second).trigger('click')
+    expect(listening()).toBe(1)
+    second.unmount()
+    mounted.splice(mounted.indexOf(second), 1)
+    expect(listening()).toBe(0)
   })
 
-  it('ignores clicks inside the element', () => {
-    const { wrapper, close, operations } = mountHost()
-    operations().attachClickListener()
-    ;(wrapper.find('.inside').element as HTMLElement).click()
-    expect(close).not.toHaveBeenCalled()
-  })
-
-  it('stops listening when detached or unmounted', () => {
-    const first = mountHost()
-    first.operations().attachClickListener()
-    first.operations().detachClickListener()
-    const second = mountHost()
-    second.operations().attachClickListener()
-    second.wrapper.unmount()
-    mounted.pop()
-    document.body.click()
-    expect(first.close).not.toHaveBeenCalled()
-    expect(second.close).not.toHaveBeenCalled()
+  it('ignores taps inside the list', async () => {
+    const wrapper = mountSelect()
+    await box(wrapper).trigger('click')
+    ;(wrapper.find('input.search').element as HTMLElement).click()
+    await nextTick()
+    expect(isOpen(wrapper)).toBe(true)
   })
 })

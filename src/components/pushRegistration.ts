@@ -1,7 +1,7 @@
 // The device's push token at the shop, and the shopper's choice to receive no push messages.
 import { useConfigStore } from '@/store/config'
 import { useUserStore } from '@/store/user'
-import { isFallback } from '@/store/action'
+import { answerLost, isFallback } from '@/store/action'
 import { authService } from '@/app/plugins'
 import { getDeviceInfo } from '@/native/device'
 
@@ -54,11 +54,26 @@ export async function registerPushToken(token: string): Promise<void> {
   await reloadCustomer()
 }
 
-/** Removes the token at the shop; sign-in and registration no longer send it. */
-export async function removePushToken(token: string | null): Promise<void> {
-  useConfigStore().setConfig({ deviceToken: '' })
-  if (!token) return
+export type RemoveOutcome = 'removed' | 'failed' | 'unknown'
+
+/**
+ * Removes the token at the shop; once it is gone there, sign-in and registration no longer send it.
+ * A lost answer is asked once more: removing a token is the same however often it is asked, and
+ * any answer then says the token is not at the shop.
+ */
+export async function removePushToken(token: string | null): Promise<RemoveOutcome> {
+  const config = useConfigStore()
+  if (!token) {
+    config.setConfig({ deviceToken: '' })
+    return 'removed'
+  }
+  const user = useUserStore()
+  let answer = await user.deleteUserPushToken({ device_token: token })
+  if (answerLost(answer)) answer = await user.deleteUserPushToken({ device_token: token })
+  // The shop's answer says nothing the app reads: one that came means the token is not there now.
+  if (isFallback(answer)) return answerLost(answer) ? 'unknown' : 'failed'
+  config.setConfig({ deviceToken: '' })
   registered.delete(token)
-  await useUserStore().deleteUserPushToken({ device_token: token })
   await reloadCustomer()
+  return 'removed'
 }

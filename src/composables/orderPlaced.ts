@@ -4,6 +4,7 @@ import type { Router } from 'vue-router'
 import { fetchScreen } from './useBusyGuard'
 import { ROUTE_THANKYOU } from '@/app/constants'
 import { authService } from '@/app/plugins'
+import { forgetOrderChoices } from '@/app/rememberedFields'
 import { useConfigStore } from '@/store/config'
 import { useSessionStore } from '@/store/session'
 import type { OrderAnswer } from '@/store/types/order'
@@ -12,6 +13,7 @@ import type { OrderAnswer } from '@/store/types/order'
 export function clearAfterOrder(): void {
   useConfigStore().setConfig({ cartCounter: 0, selectedGift1: null, selectedGift2: null })
   useSessionStore().setFields({ session_promocodes: [] })
+  forgetOrderChoices()
 }
 
 /** Signs in the order's customer and opens the thank-you screen of a placed order. */

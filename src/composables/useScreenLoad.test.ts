@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick } from 'vue'
 import { deferred, type Deferred } from '@/test/deferred'
 import { LOADER_DELAY_MS, useScreenLoad, type ScreenLoadOptions } from './useScreenLoad'
+import { holdInput } from '@/app/heldInput'
+import { reloadUnlessInputHeld } from '@/app/reload'
 
 let answers: Deferred<boolean | null>[] = []
 const scope = effectScope()
@@ -74,5 +76,25 @@ describe('a screen load', () => {
 
   it('starts shown when the screen already holds an answer', () => {
     expect(start({ shown: () => true }).phase.value).toBe('shown')
+  })
+})
+
+describe('back online while the screen holds input', () => {
+  it('a failed load runs again in place instead of the page reloading; a load that did not fail does not', async () => {
+    const own = effectScope()
+    own.run(() => holdInput(() => true))
+    const failingLoad = vi.fn<() => Promise<boolean>>().mockResolvedValueOnce(false).mockResolvedValue(true)
+    const fineLoad = vi.fn(async () => true)
+    const [failing, fine] = own.run(() => [useScreenLoad(failingLoad), useScreenLoad(fineLoad)])!
+    await failing!.run()
+    await fine!.run()
+    expect(failing!.phase.value).toBe('failed')
+
+    // No page reload here: a reload would need a window.
+    expect(reloadUnlessInputHeld()).toBe(false)
+    await vi.waitFor(() => expect(failing!.phase.value).toBe('shown'))
+    expect(failingLoad).toHaveBeenCalledTimes(2)
+    expect(fineLoad).toHaveBeenCalledTimes(1)
+    own.stop()
   })
 })

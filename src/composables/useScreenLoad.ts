@@ -1,5 +1,6 @@
 import { computed, ref, type Ref } from 'vue'
 import { useLoaderDelay } from './useLoaderDelay'
+import { onRecoveredInPlace } from '@/app/reload'
 
 export { LOADER_DELAY_MS } from './useLoaderDelay'
 
@@ -61,6 +62,11 @@ export function useScreenLoad(load: () => Promise<boolean | null>, options: Scre
     else if (phase.value !== 'shown') phase.value = 'failed'
     return taken
   }
+
+  // Back online without a page reload (the screen holds the shopper's input): a failed load runs again.
+  onRecoveredInPlace(() => {
+    if (lastFailed.value && running.value === 0) void run()
+  })
 
   return {
     phase,

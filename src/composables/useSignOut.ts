@@ -2,6 +2,7 @@ import { useRouter } from 'vue-router'
 import { authService } from '@/app/plugins'
 import { ROUTE_INDEX } from '@/app/constants'
 import { useConfigStore } from '@/store/config'
+import { forgetKept } from '@/app/heldInput'
 
 /**
  * The account's sign-out: the service drops the token and the record (also when its request fails),
@@ -12,6 +13,8 @@ export function useSignOut(): () => Promise<void> {
   const config = useConfigStore()
   return async () => {
     await authService()?.logout()
+    // Input kept for a sign-in that ran out is not for whoever signs in next.
+    forgetKept()
     void config.config()
     config.setConfig({ cartCounter: 0 })
     await router.push({ name: ROUTE_INDEX })

@@ -1,6 +1,7 @@
 // The product search of the search pop-up: a search 500 ms after the last change of a text longer
 // than two characters, the results of the text still in the field, and the choice of a result.
-import { onScopeDispose, reactive, watch } from 'vue'
+import { reactive, watch } from 'vue'
+import { useTimeoutFn } from '@vueuse/core'
 import type { GlobalHelper } from '@/app/globalHelper'
 import { useConfigStore } from '@/store/config'
 import { createAnswerGate } from '@/store/answerGate'
@@ -72,7 +73,7 @@ export function useProductSearch(helper: GlobalHelper): ProductSearch {
     searching: false,
     choosing: false,
   })
-  let timeoutSearch: ReturnType<typeof setTimeout> | undefined
+  const searchLater = useTimeoutFn((wanted: string) => void run(wanted), SEARCH_DELAY_MS, { immediate: false })
 
   async function run(wanted: string): Promise<void> {
     const ticket = gate.begin(wanted)
@@ -89,13 +90,9 @@ export function useProductSearch(helper: GlobalHelper): ProductSearch {
   }
 
   function getSearchResults(wanted: string): void {
-    clearTimeout(timeoutSearch)
-    timeoutSearch = undefined
+    searchLater.stop()
     if (wanted.length > SEARCH_MIN_EXCLUDED) {
-      timeoutSearch = setTimeout(() => {
-        timeoutSearch = undefined
-        void run(wanted)
-      }, SEARCH_DELAY_MS)
+      searchLater.start(wanted)
       return
     }
     state.searchResults = []
@@ -114,7 +111,6 @@ export function useProductSearch(helper: GlobalHelper): ProductSearch {
   )
 
   const showLoader = useLoaderDelay(() => state.searching)
-  onScopeDispose(() => clearTimeout(timeoutSearch))
 
   return {
     state,

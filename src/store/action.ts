@@ -1,4 +1,4 @@
-import { apiClient, type RequestOptions } from '@/app/api'
+import { apiClient, ApiError, type RequestOptions } from '@/app/api'
 
 /** A refused command, as a store action answers when its request failed. */
 export interface Refusal {
@@ -8,6 +8,8 @@ export interface Refusal {
 // Every fallback handed out, so that a fallback is told from a shop answer of the same look (an
 // empty list, a refusal) by what it is, not by its shape.
 const handedOut = new WeakSet<object>()
+// Why each fallback was handed out, for a caller that must tell a lost answer from a refusal.
+const failures = new WeakMap<object, unknown>()
 
 const marked = <T extends object>(value: T): T => {
   handedOut.add(value)
@@ -51,13 +53,34 @@ export async function storeAction<T, F extends Fallback>(
   } catch (failure) {
     console.error('Error', failure)
     onFailure?.(failure)
-    return fallbackAnswer[fallback]() as FallbackOf<F>
+    const answer = fallbackAnswer[fallback]()
+    failures.set(answer, failure)
+    return answer as FallbackOf<F>
   }
 }
 
 /** The request of a store action failed: what it resolved with is its fallback. */
 export const isFallback = (result: unknown): result is FallbackOf<Fallback> =>
   typeof result === 'object' && result !== null && handedOut.has(result)
+
+/** The failure a fallback stands for; undefined for an answer of the shop. */
+export const failureOf = (result: unknown): unknown => (typeof result === 'object' && result !== null ? failures.get(result) : undefined)
+
+/**
+ * The command may have been done though no answer said so: no answer came, the shop failed (5xx)
+ * or its answer was garbled. A refusal, an expired sign-in or a request never sent is not lost.
+ */
+export function answerLost(result: unknown): boolean {
+  const failure = failureOf(result)
+  if (!(failure instanceof ApiError)) return false
+  return failure.kind === 'no-answer' || failure.kind === 'not-json' || (failure.kind === 'status' && (failure.status ?? 0) >= 500)
+}
+
+/** The command was held back or refused because the sign-in ran out. */
+export function signInExpired(result: unknown): boolean {
+  const failure = failureOf(result)
+  return failure instanceof ApiError && ((failure.kind === 'status' && failure.status === 401) || failure.heldBy === 'ExpiredSessionError')
+}
 
 /**
  * The shop answered: narrows a store action's result `T | fallback` to `T`. The answer's fields

@@ -19,6 +19,27 @@ export function countOf(value: unknown): number | undefined {
 
 export const isText = (value: unknown): value is string => typeof value === 'string'
 
+/** Text with something to read in it. */
+export const isFilledText = (value: unknown): value is string => typeof value === 'string' && value.trim() !== ''
+
+/** A flag as answers carry it: true or false, 1 or 0 (also as digits); otherwise undefined. */
+export function flagOf(value: unknown): boolean | undefined {
+  if (typeof value === 'boolean') return value
+  if (value === 1 || value === '1') return true
+  if (value === 0 || value === '0') return false
+  return undefined
+}
+
+/**
+ * The entries of a list that carry what a screen draws of them; undefined when the value is no list,
+ * or when it has entries and none of them does: that answer is a failed load, not an empty list.
+ */
+export function drawableList<T>(value: unknown, drawable: (entry: unknown) => entry is T): T[] | undefined {
+  if (!Array.isArray(value)) return undefined
+  const kept = value.filter(drawable)
+  return kept.length === 0 && value.length > 0 ? undefined : kept
+}
+
 /** A product id as lists carry it: digits as a number or a text. */
 export const isProductId = (value: unknown): value is string | number =>
   (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '')

@@ -1,6 +1,7 @@
 // The category overlay's state and loads: it follows `categoryID`, reloads 200 ms after the last
 // filter change, shows the cached first page at once and applies only answers for what is current.
-import { computed, onBeforeUnmount, reactive, ref, shallowRef, watch, type InjectionKey } from 'vue'
+import { computed, reactive, ref, shallowRef, watch, type InjectionKey } from 'vue'
+import { useTimeoutFn } from '@vueuse/core'
 import { globalHelper } from '@/app/globalHelper'
 import { createAnswerGate } from '@/store/answerGate'
 import { categoryRequestKey, defaultCategoryFilters, useCategoryStore } from '@/store/category'
@@ -57,7 +58,6 @@ export function useCategoryView() {
 
   /** The category whose answer is shown, to tell a failed switch from a failed filter change. */
   let shownSlug: string | null = null
-  let reloadTimer: ReturnType<typeof setTimeout> | undefined
 
   const currentKey = (): string =>
     categoryRequestKey(categoryPayload(config.categoryID ?? '', view.page, filters.value))
@@ -149,21 +149,25 @@ export function useCategoryView() {
    * cancels the reload that the overlay's own change of the filters just scheduled.
    */
   function startReplacingLoad(): void {
-    clearTimeout(reloadTimer)
-    reloadTimer = undefined
+    reloadLater.stop()
     if (!config.categoryID) return
     view.page = 1
     view.getMoreItems = false
     void reloadData()
   }
 
-  function scheduleReload(): void {
-    clearTimeout(reloadTimer)
-    reloadTimer = setTimeout(() => {
+  // The timer ends with the overlay.
+  const reloadLater = useTimeoutFn(
+    () => {
       const current = filters.value
       if (pricesCrossed(current)) [current.price, current.price_from] = [current.price_from, current.price]
       startReplacingLoad()
-    }, FILTER_DELAY_MS)
+    },
+    FILTER_DELAY_MS,
+    { immediate: false },
+  )
+  function scheduleReload(): void {
+    reloadLater.start()
   }
 
   // Synchronous, so every single step of a drag restarts the delay.
@@ -194,7 +198,6 @@ export function useCategoryView() {
     void reloadData()
   }
 
-  onBeforeUnmount(() => clearTimeout(reloadTimer))
 
   function loadMoreItems(): void {
     // One page at a time: taps while it loads change nothing.

@@ -13,6 +13,7 @@ import type { CategoryItemsAnswer, ProductCard } from '@/store/types/product'
 import { OUT_OF_STOCK_SIZES, sameId } from '@/components/productCardRules'
 import { useQuickAdd } from '@/composables/useQuickAdd'
 import { useBusyGuard } from '@/composables/useBusyGuard'
+import { useScreenLoad } from '@/composables/useScreenLoad'
 import { currentCategory, emptyChoice, keptChoice, shownPrices, type ShownProduct, type ViewChoice } from './productViewRules'
 
 const RECENT_KEY = 'recent-items'
@@ -67,6 +68,12 @@ export function useProductView() {
 
   const storeData = shallowRef<ShownProduct | null>(null)
   const categoryProductsStoreData = shallowRef<CategoryItemsAnswer | null>(null)
+  // The load of the product asked for: another product loads as a first load; the same one again
+  // (its fresh answer, a retry) keeps what is shown if it fails.
+  const load = useScreenLoad(fetchShown)
+  /** The shop's own message for a product that could not be had. */
+  const failMessage = shallowRef('')
+
   const view = reactive({
     ...freshViewState(),
     ajaxIsRunning: computed(() => commandGuard.value.running.value),
@@ -81,7 +88,7 @@ export function useProductView() {
     productPriceChangeble: null as string | null,
     productSalePriceChangeble: null as string | null,
     /** Nothing of the product asked for can be shown. */
-    loadFailure: null as LoadFailure | null,
+    loadFailure: computed<LoadFailure | null>(() => (load.phase.value === 'failed' ? { message: failMessage.value } : null)),
     /** The fresh answer failed while a copy is shown. */
     refreshFailed: false,
   })
@@ -164,7 +171,7 @@ export function useProductView() {
     // still waiting stay, as long as the product still offers the size.
     else Object.assign(choice, keptChoice(next, choice, config.$state.config.configs?.cases))
     storeData.value = data
-    view.loadFailure = null
+    load.shown()
     console.log('setting data for product: ', next.id)
     setPrices(choice.chosenSize)
     recordRecentItem(next)
@@ -179,7 +186,7 @@ export function useProductView() {
       view.refreshFailed = true
     } else {
       storeData.value = null
-      view.loadFailure = { message: shopMessage(answer) }
+      failMessage.value = shopMessage(answer)
     }
     config.setConfig({ productLoading: false })
   }
@@ -188,15 +195,21 @@ export function useProductView() {
     const id = config.productID
     if (!isOverlayOpen(id)) {
       storeData.value = null
-      view.loadFailure = null
+      load.reset()
       stripFor = ''
       return
     }
     view.noChosenSizeMessage = ''
-    view.loadFailure = null
     view.refreshFailed = false
     hooks.scrollToTopNow()
     view.outOfStockEmail = auth.user?.email ?? ''
+    await (sameId(shownId.value, id) ? load.run() : load.reload())
+  }
+
+  /** Loads the product asked for: true when it is shown, false when nothing came, null when it was dropped. */
+  async function fetchShown(): Promise<boolean | null> {
+    const id = config.productID
+    if (!isOverlayOpen(id)) return null
     const key = String(id)
 
     const cachedTicket = gate.begin(key)
@@ -208,13 +221,17 @@ export function useProductView() {
       console.log('4. Requesting new results for ' + key)
     }
     // Another product (or none) was asked for while the cache was read.
-    if (key !== currentKey()) return
+    if (key !== currentKey()) return null
 
     const ticket = gate.begin(key)
     const fresh = await productStore.product({ id })
-    if (!gate.accept(ticket, currentKey())) return
-    if (isProductResult(fresh) && sameId(fresh.item.id as ProductId, id)) handleResult(fresh)
-    else loadFailed(id, fresh)
+    if (!gate.accept(ticket, currentKey())) return null
+    if (isProductResult(fresh) && sameId(fresh.item.id as ProductId, id)) {
+      handleResult(fresh)
+      return true
+    }
+    loadFailed(id, fresh)
+    return false
   }
 
   /** The load again, after a failure. */

@@ -132,8 +132,8 @@ describe('suggestions', () => {
     expect(town).toHaveBeenCalledExactlyOnceWith({ s: 'Пло' })
     expect(suggestionsOf('city')).toEqual(['гр. Пловдив (4000)'])
 
-    // The field is left (the tap on the list) with the letters typed; the town then taken is kept with its postcode.
-    await find('address-city-input').trigger('blur')
+    // A press on the list keeps the field focused; the town then taken is kept with its postcode.
+    await wrapper!.get('[data-testid="address-city"] [data-testid="address-suggestion"]').trigger('mousedown')
     await wrapper!.get('[data-testid="address-city"] [data-testid="address-suggestion"]').trigger('click')
     expect(form).toMatchObject({ city: 'Пловдив', zip: '4000' })
     expect(suggestionsOf('city')).toEqual([])

@@ -42,6 +42,8 @@ export function useAddressSuggestions(model: () => AddressForm) {
   const gate = createAnswerGate()
   const keyOf = (field: SearchField, text: string) => `${field}\n${text}`
   let pending: SearchField | null = null
+  // A field the customer has left shows no list: an answer still on its way for it is dropped.
+  let leftField: SearchField | null = null
   let gone = false
 
   const timeoutCity = useTimeoutFn(() => {
@@ -94,7 +96,7 @@ export function useAddressSuggestions(model: () => AddressForm) {
     if (text.length < SEARCH_MIN_LENGTH) return
     const ticket = gate.begin(keyOf(field, text))
     const answer = await request(field, text)
-    if (gone || !gate.accept(ticket, keyOf(field, textOf[field](model())))) return
+    if (gone || leftField === field || !gate.accept(ticket, keyOf(field, textOf[field](model())))) return
     hideSuggesters()
     if (field === 'city') {
       cities.value = listOf<CitySuggestion>(answer)
@@ -113,6 +115,7 @@ export function useAddressSuggestions(model: () => AddressForm) {
     // Towns are looked up for Bulgaria only; elsewhere the town is typed as it is.
     const form = model()
     if (field === 'city' && form.country_code !== HOME_COUNTRY) return
+    if (leftField === field) leftField = null
     if (textOf[field](form).length < SEARCH_MIN_LENGTH) {
       emptyList(field)
       return
@@ -120,6 +123,16 @@ export function useAddressSuggestions(model: () => AddressForm) {
     timeoutCity.stop()
     pending = field
     timeoutCity.start()
+  }
+
+  /** The customer moved on from a searching field: its list closes, and its waiting search is dropped. */
+  function left(field: SearchField): void {
+    leftField = field
+    if (pending === field) {
+      timeoutCity.stop()
+      pending = null
+    }
+    emptyList(field)
   }
 
   onScopeDispose(() => {
@@ -135,6 +148,7 @@ export function useAddressSuggestions(model: () => AddressForm) {
     courierOfficesAddress,
     courierOfficeAddressError,
     typed,
+    left,
     hideSuggesters,
   }
 }

@@ -1,6 +1,7 @@
 // How the account's address screens read the shop's records into the address model and show an
 // earlier address.
 import type { OrderRecord } from '@/store/types/orderHistory'
+import type { CountryOption } from '@/store/types/config'
 import type { AddressHistoryEntry } from '@/store/types/profile'
 import type { CourierOfficeRef, UserRecord } from '@/store/types/user'
 import { defaultCountry, HOME_COUNTRY, officeFields, sendToOf, type AddressForm } from '@/components/UserAddress/addressModel'
@@ -27,17 +28,37 @@ export interface HistoryLine {
   value: string
 }
 
-/** The lines of an earlier address, in its own order; an office address has no town or postcode line. */
-export function historyLines(entry: AddressHistoryEntry): HistoryLine[] {
+/**
+ * A courier office as one line: its name, then its address unless the name already holds it (an
+ * office named after its street: every word of the address but its abbreviations is in the name).
+ */
+export function officeLine(name: string, address: string): string {
+  const inName = new Set(name.toLowerCase().split(/[\s,]+/))
+  const told = address
+    .toLowerCase()
+    .split(/[\s,]+/)
+    .filter((word) => word && !word.endsWith('.'))
+    .every((word) => inName.has(word))
+  return (told && name ? [name] : [name, address]).filter(Boolean).join(' ')
+}
+
+/**
+ * The lines of an earlier address, in its own order; an office address has no town or postcode
+ * line, and the country stands by its name as the main address shows it.
+ */
+export function historyLines(entry: AddressHistoryEntry, countries: readonly CountryOption[] = []): HistoryLine[] {
   const atOffice = 'office' in entry
+  const countryName = (code: string) => countries.find((country) => country.value === code)?.label || code
   return Object.entries(entry)
     .filter(([field]) => !(atOffice && (field === 'city' || field === 'zip')))
     .map(([field, value]) => ({
       field,
       value:
         typeof value === 'object' && value !== null
-          ? [text(value.name), text(value.address)].filter(Boolean).join(' ')
-          : text(value),
+          ? officeLine(text(value.name), text(value.address))
+          : field === 'country'
+            ? countryName(text(value))
+            : text(value),
     }))
 }
 

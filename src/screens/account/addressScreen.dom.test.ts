@@ -5,6 +5,8 @@ import { useProfileStore } from '@/store/profile'
 import type { AddressForm } from '@/components/UserAddress/addressModel'
 import ProfileAddressScreen from './ProfileAddressScreen.vue'
 import { addressFormOfRecord, historyLines } from './addressRules'
+import { http, HttpResponse } from 'msw'
+import { API_BASE, setFault, shopServer } from '@/test/shop'
 import { deferred, demoRecord, mountScreen, setupAccount, screenPerTest } from './accountTestKit'
 
 const fakeAuth = vi.hoisted(() => ({ fetchUser: vi.fn(async () => {}) }))
@@ -28,6 +30,17 @@ describe('the main address in the address form', () => {
       { field: 'office', value: 'Офис бул. 1' },
     ])
     expect(historyLines({ city: 'Пловдив', house: null })).toEqual([{ field: 'city', value: 'Пловдив' }, { field: 'house', value: '' }])
+  })
+
+  it.each([
+    { name: 'a known country by its name', entry: { country: 'BG' }, shows: 'България' },
+    { name: 'an unknown country by its code', entry: { country: 'XX' }, shows: 'XX' },
+    { name: 'an office named after its street, once', entry: { office: { name: 'Еконт офис Варна – Център, бул. Сливница 33', address: 'гр. Варна бул. Сливница 33' } }, shows: 'Еконт офис Варна – Център, бул. Сливница 33' },
+    { name: 'an office with another address, both', entry: { office: { name: 'Еконт офис Варна – Център', address: 'гр. Варна бул. Сливница 33' } }, shows: 'Еконт офис Варна – Център гр. Варна бул. Сливница 33' },
+    { name: 'an office without a name, its address', entry: { office: { name: '', address: 'бул. 1' } }, shows: 'бул. 1' },
+  ])('$name', ({ entry, shows }) => {
+    const countries = [{ value: 'BG', label: 'България' }]
+    expect(historyLines(entry as never, countries)[0]?.value).toBe(shows)
   })
 })
 
@@ -74,7 +87,7 @@ describe('ProfileAddressScreen', () => {
 
   it.each([
     { name: 'a refusal', answer: { success: false, messages: { id: ['Адресът не е намерен.'] } }, text: 'Адресът не е намерен.' },
-    { name: 'no answer', answer: [], text: 'Промяната не беше запазена. Опитайте отново.' },
+    { name: 'an answer that says it failed', answer: { success: false }, text: 'Промяната не беше запазена. Опитайте отново.' },
   ])('making an address the main one: $name shows no success and says why', async ({ answer, text }) => {
     const load = await showAddresses()
     vi.spyOn(useProfileStore(), 'mainAddress').mockResolvedValue(answer as never)
@@ -84,6 +97,50 @@ describe('ProfileAddressScreen', () => {
     expect(screen.kit!.find('address-failed').text()).toBe(text)
     expect(load).toHaveBeenCalledOnce()
     expect(fakeAuth.fetchUser).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    { name: 'an empty answer', answer: '' },
+    { name: 'an answer without success', answer: {} },
+    { name: 'a list', answer: [] },
+  ])('making an address the main one: $name that refuses nothing counts as done', async ({ answer }) => {
+    await showAddresses()
+    setFault('profile/address/11', null)
+    shopServer.use(http.get(`${API_BASE}profile/address/11`, () => (answer === '' ? new HttpResponse('', { status: 200 }) : HttpResponse.json(answer))))
+    await screen.kit!.findAll('address-make-main')[0]!.trigger('click')
+    await flushPromises()
+    expect(screen.kit!.find('address-updated').exists()).toBe(true)
+    expect(screen.kit!.find('address-failed').exists()).toBe(false)
+  })
+
+  it.each([
+    { name: 'the address left the earlier ones: made main', fault: { kind: 'after', then: 'no-answer' } as const, reread: 'moved', updated: true, text: '' },
+    { name: 'the address is still an earlier one: not made', fault: { kind: 'status', status: 502 } as const, reread: 'same', updated: false, text: 'Промяната не беше запазена. Опитайте отново.' },
+    { name: 'the re-read fails too: outcome unknown', fault: { kind: 'no-answer' } as const, reread: 'fails', updated: false, text: 'знаем дали промяната е запазена' },
+  ])('making an address the main one with the answer lost asks again: $name', async ({ fault, reread, updated, text }) => {
+    const load = await showAddresses()
+    setFault('profile/address/11', { ...fault, times: 1 })
+    if (reread === 'moved') load.mockResolvedValueOnce({ fields: {}, addresses: { 12: { city: 'Варна' } } } as never)
+    if (reread === 'fails') fakeAuth.fetchUser.mockRejectedValueOnce(new Error('no answer'))
+    await screen.kit!.findAll('address-make-main')[0]!.trigger('click')
+    await flushPromises()
+    expect(fakeAuth.fetchUser).toHaveBeenCalledOnce()
+    expect(screen.kit!.find('address-updated').exists()).toBe(updated)
+    if (text) expect(screen.kit!.find('address-failed').text()).toContain(text)
+    else expect(screen.kit!.find('address-failed').exists()).toBe(false)
+  })
+
+  it('one outcome per try: a failed try after a success takes the success line away', async () => {
+    await showAddresses()
+    const makeMain = vi.spyOn(useProfileStore(), 'mainAddress').mockResolvedValueOnce({ success: true } as never)
+    await screen.kit!.findAll('address-make-main')[0]!.trigger('click')
+    await flushPromises()
+    expect(screen.kit!.find('address-updated').exists()).toBe(true)
+    makeMain.mockResolvedValueOnce({ success: false, messages: { id: ['Адресът не е намерен.'] } } as never)
+    await screen.kit!.findAll('address-make-main')[0]!.trigger('click')
+    await flushPromises()
+    expect(screen.kit!.find('address-updated').exists()).toBe(false)
+    expect(screen.kit!.find('address-failed').text()).toBe('Адресът не е намерен.')
   })
 
   it('deleting reloads the list only on success; a tap while a change runs sends nothing', async () => {

@@ -7,6 +7,7 @@ import type { AddressForm } from '@/components/UserAddress/addressModel'
 import OrderConfirmScreen from './OrderConfirmScreen.vue'
 import { addressFormOfOrder, sendDateOf, sendDateText, unshownTexts } from './addressRules'
 import { mountScreen, setupAccount, screenPerTest } from './accountTestKit'
+import { screenHoldsInput } from '@/app/heldInput'
 
 const order = (patch: Partial<OrderRecord> = {}): OrderRecord =>
   ({
@@ -63,6 +64,13 @@ async function showConfirm(answer: Partial<OrderConfirmAnswer> | never[]) {
 const modelOf = () => screen.kit!.wrapper.findComponent({ name: 'UserAddress' }).props('addressForm') as AddressForm
 
 describe('OrderConfirmScreen', () => {
+  it('holds the page against the offline reload only once the shopper has changed the delivery', async () => {
+    await showConfirm({ changesAllowed: true, order: order(), clientSendDate: 1_798_329_600 })
+    expect(screenHoldsInput()).toBe(false)
+    modelOf().address = 'ул. Нова'
+    expect(screenHoldsInput()).toBe(true)
+  })
+
   it('a failed load is an error with a retry, not "already sent"', async () => {
     const load = await showConfirm([])
     expect(screen.kit!.find('load-failed').exists()).toBe(true)

@@ -10,6 +10,7 @@ import ProfileMenu from '@/components/ProfileMenu.vue'
 import ProfileScreen from './ProfileScreen.vue'
 import ProfileReviewsScreen from './ProfileReviewsScreen.vue'
 import UnsubscribeScreen from './UnsubscribeScreen.vue'
+import { setFault } from '@/test/shop'
 import { deferred, demoRecord, mountScreen, setupAccount, screenPerTest } from './accountTestKit'
 
 const fakeAuth = vi.hoisted(() => ({ logout: vi.fn(async () => {}), fetchUser: vi.fn(async () => {}) }))
@@ -199,17 +200,57 @@ describe('UnsubscribeScreen', () => {
   it.each([
     { name: 'a refusal with a success text too', answer: { success: false, successMessage: 'Запазено.', messages: {}, unsubscribeError: 'Отказано.' }, error: 'Отказано.' },
     { name: 'a failed request', answer: { success: false } as const, error: 'Не успяхме да запазим избора ви. Опитайте отново.' },
-  ])('$name: only the error line, and the boxes show what is stored', async ({ answer, error }) => {
+  ])('$name: only the error line, the boxes as the shopper set them, and the retry sends those', async ({ answer, error }) => {
     await showUnsubscribe()
-    vi.spyOn(useProfileStore(), 'unsubscribe').mockResolvedValue(answer as never)
+    const save = vi.spyOn(useProfileStore(), 'unsubscribe').mockResolvedValue(answer as never)
     await screen.kit!.wrapper.find('[data-testid="unsubscribe-viber"] input').setValue(false)
     expect(ticked('viber')).toBe(false)
     await screen.kit!.find('unsubscribe-save').trigger('click')
     await flushPromises()
     expect(screen.kit!.find('unsubscribe-success').exists()).toBe(false)
     expect(screen.kit!.find('unsubscribe-error').text()).toBe(error)
-    expect(ticked('viber')).toBe(true)
+    expect(ticked('viber')).toBe(false)
     expect(fakeAuth.fetchUser).not.toHaveBeenCalled()
+    save.mockReturnValue(deferred<never>().promise)
+    await screen.kit!.find('unsubscribe-save').trigger('click')
+    expect(save).toHaveBeenLastCalledWith({ viber: false, emails: false })
+    expect(screen.kit!.find('unsubscribe-error').exists()).toBe(false)
+  })
+
+  it.each([
+    { name: 'status 500, the record unchanged: not saved, the boxes kept', fault: { kind: 'status', status: 500 } as const, record: 'old', line: 'unsubscribe-error', text: 'Не успяхме да запазим избора ви. Опитайте отново.' },
+    { name: 'the answer lost after the shop stored it: saved', fault: { kind: 'after', then: 'no-answer' } as const, record: 'new', line: 'unsubscribe-success', text: 'Изборът ви е запазен.' },
+    { name: 'no answer, the record unreadable too: outcome unknown', fault: { kind: 'no-answer' } as const, record: 'fails', line: 'unsubscribe-error', text: 'знаем дали изборът ви е запазен' },
+  ])('a lost answer asks the record before the button works: $name', async ({ fault, record, line, text }) => {
+    await showUnsubscribe()
+    setFault('profile/unsubscribe', { ...fault, times: 1 })
+    const reread = deferred<void>()
+    fakeAuth.fetchUser.mockImplementationOnce(async () => {
+      await reread.promise
+      if (record === 'fails') throw new Error('no answer')
+      if (record === 'new') useAuthStore().setUser(demoRecord({ unsubscribe_viber: true, unsubscribe_emails: true }))
+    })
+    await screen.kit!.wrapper.find('[data-testid="unsubscribe-emails"] input').setValue(true)
+    await screen.kit!.find('unsubscribe-save').trigger('click')
+    await vi.waitFor(() => expect(fakeAuth.fetchUser).toHaveBeenCalledOnce())
+    expect(screen.kit!.find('unsubscribe-save').attributes('disabled')).toBeDefined()
+    reread.resolve()
+    await flushPromises()
+    expect(screen.kit!.find(line).text()).toContain(text)
+    expect(screen.kit!.wrapper.findAll('.alert-success, .alert-error')).toHaveLength(1)
+    expect([ticked('viber'), ticked('emails')]).toEqual([true, true])
+    expect(screen.kit!.find('unsubscribe-save').attributes('disabled')).toBeUndefined()
+  })
+
+  it('an expired sign-in keeps the ticks for the same customer when the screen opens again', async () => {
+    const kit = await showUnsubscribe()
+    setFault('profile/unsubscribe', { kind: 'status', status: 401, times: 1 })
+    await kit.wrapper.find('[data-testid="unsubscribe-emails"] input').setValue(true)
+    await kit.find('unsubscribe-save').trigger('click')
+    await flushPromises()
+    kit.wrapper.unmount()
+    screen.kit = await mountScreen(kit.app, UnsubscribeScreen, '/profile/unsubscribe')
+    expect([ticked('viber'), ticked('emails')]).toEqual([true, true])
   })
 
   it('a second tap while the save runs sends nothing', async () => {

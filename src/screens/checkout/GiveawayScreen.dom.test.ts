@@ -4,6 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import { ApiError } from '@/app/api'
 import { mountRoute, setupScreen, type ScreenKit } from '../screenTestKit'
 import GiveawayScreen from './GiveawayScreen.vue'
+import { screenHoldsInput } from '@/app/heldInput'
 
 const post = vi.hoisted(() => vi.fn())
 vi.mock('@/app/api', async (original) => ({ ...(await original<object>()), apiClient: () => ({ post }) }))
@@ -37,17 +38,41 @@ describe('GiveawayScreen', () => {
     expect(kit!.find('giveaway-send').find('.loader').exists()).toBe(false)
   })
 
-  it('a refusal shows its texts one per line and keeps an earlier success; the typed code is never markup', async () => {
-    post.mockResolvedValueOnce({ success: true, successMessage: 'Печелите!' })
-    await send('PODARAK')
-    await flushPromises()
+  it('a refusal shows its texts one per line; the typed code is never markup', async () => {
     post.mockResolvedValueOnce({ success: false, messages: { code: ['Кодът не е валиден.', 'Проверете го.'] } })
     await send('<img src=x onerror=alert(1)>')
     await flushPromises()
     expect(kit!.find('giveaway-error').html()).toContain('Кодът не е валиден.<br>Проверете го.')
-    expect(kit!.find('giveaway-success').text()).toBe('Печелите!')
     expect(kit!.wrapper.html()).not.toContain('<img src="x"')
     expect(kit!.find('giveaway-code').classes()).toContain('is-invalid')
+  })
+
+  const accepted = { success: true, successMessage: 'Поздравления!' }
+  const refused = { success: false, messages: { code: ['Невалиден код.'] } }
+  it.each([
+    { name: 'a refusal after a success', first: accepted, then: refused as unknown, shows: 'giveaway-error' },
+    { name: 'a success after a refusal', first: refused, then: accepted as unknown, shows: 'giveaway-success' },
+    { name: 'no answer after a success', first: accepted, then: new ApiError('no-answer', 'POST', 'giveaway'), shows: 'giveaway-error' },
+  ])('one outcome per try: $name shows only the new one, and nothing while it waits', async ({ first, then, shows }) => {
+    post.mockResolvedValueOnce(first)
+    await send('NEVALIDEN1')
+    await flushPromises()
+    let settle: () => void = () => {}
+    post.mockImplementationOnce(() => new Promise((resolve, reject) => (settle = () => (then instanceof ApiError ? reject(then) : resolve(then)))))
+    await send(' podarak ')
+    expect(kit!.find('giveaway-error').exists()).toBe(false)
+    expect(kit!.find('giveaway-success').exists()).toBe(false)
+    settle()
+    await flushPromises()
+    expect(kit!.wrapper.findAll('[data-testid="giveaway-error"], [data-testid="giveaway-success"]').map((node) => node.attributes('data-testid'))).toEqual([shows])
+  })
+
+  it('holds the page against the offline reload while a code is typed', async () => {
+    expect(screenHoldsInput()).toBe(false)
+    await kit!.find('giveaway-code').setValue('PODARAK')
+    expect(screenHoldsInput()).toBe(true)
+    kit!.wrapper.unmount()
+    expect(screenHoldsInput()).toBe(false)
   })
 
   it.each([
@@ -62,11 +87,13 @@ describe('GiveawayScreen', () => {
     expect(kit!.find('giveaway-error').text()).toBe(text)
   })
 
-  it('an accepted answer without a text changes nothing', async () => {
-    post.mockResolvedValueOnce({ success: true, successMessage: '' })
+  it.each([
+    { name: 'an accepted answer without a text', answer: { success: true, successMessage: '' }, shows: 'giveaway-success', text: 'Кодът е приет.' },
+    { name: 'an answer that says neither', answer: {}, shows: 'giveaway-error', text: 'Не успяхме да проверим кода. Опитайте отново.' },
+  ])('$name still says what happened', async ({ answer, shows, text }) => {
+    post.mockResolvedValueOnce(answer)
     await send('X')
     await flushPromises()
-    expect(kit!.find('giveaway-success').exists()).toBe(false)
-    expect(kit!.find('giveaway-error').exists()).toBe(false)
+    expect(kit!.find(shows).text()).toBe(text)
   })
 })

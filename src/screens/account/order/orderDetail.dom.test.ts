@@ -12,8 +12,12 @@ import { resetShop, shop } from '@shop/state'
 import { mountRoute, setupScreen, type ScreenKit } from '@/screens/screenTestKit'
 import { deferred } from '@/test/deferred'
 import { fallbackAnswer } from '@/store/action'
+import { installApiClient } from '@/app/api'
+import { setFault } from '@/test/shop'
+import { screenHoldsInput } from '@/app/heldInput'
 import { demoRecord } from '../accountTestKit'
 import OrderDetailScreen from './OrderDetailScreen.vue'
+import { closeInnermost } from '@/app/popupBack'
 import { useConfigStore as configStore } from '@/store/config'
 
 const BASE = 'http://shop.test/api/'
@@ -52,6 +56,12 @@ async function tap(element: HTMLElement | null | undefined) {
   element!.click()
   await flushPromises()
   vi.advanceTimersByTime(1)
+  await flushPromises()
+}
+async function type(testid: string, text: string) {
+  const input = byId(testid) as HTMLInputElement
+  input.value = text
+  input.dispatchEvent(new Event('input'))
   await flushPromises()
 }
 async function giveReason(reason = 'quality') {
@@ -282,6 +292,120 @@ describe('order detail', () => {
 })
 
 
+describe('sending the request', () => {
+  const VIEW = { success: true, date_now: '26.12.2026', replaced_products: [], new_products: [], returned_products: [], refund_amount: 10, surcharge_amount: 0 }
+  const oneLine = () => answerOf(100106, (a) => (a.notReturnedProducts = a.notReturnedProducts.slice(0, 1)))
+
+  async function toSummary() {
+    const opened = await open(oneLine())
+    installApiClient(BASE)
+    vi.spyOn(opened.profile, 'returnProductsCheckoutFirstStep').mockResolvedValue({ success: true })
+    vi.spyOn(opened.profile, 'returnProductsCheckoutSecondStep').mockResolvedValue(VIEW as never)
+    await tap(byId('order-line-return'))
+    await giveReason()
+    await tap(byId('order-keep-going'))
+    await tap(byId('refund-deposit'))
+    await tap(byId('checkout-next'))
+    await tap(byId('courier-myself'))
+    await tap(byId('checkout-view'))
+    await tap(byId('return-view-agree'))
+    return opened
+  }
+
+  const lineId = () => oneLine().notReturnedProducts[0]!.id
+  const inReturn = () =>
+    answerOf(100106, (a) => {
+      a.order!.status = 5
+      a.returnedProducts = [{ ...a.notReturnedProducts[0]!, id: lineId() }]
+    })
+
+  it.each([
+    { name: 'no answer, the order now holds the return: its thank-you screen', fault: { kind: 'no-answer' } as const, reread: inReturn, path: '/profile/history/thankyou/100106', says: '' },
+    { name: '502, the order without it: not sent, and done works again', fault: { kind: 'status', status: 502 } as const, reread: oneLine, path: '/profile/history/100106', says: 'Заявката не беше изпратена' },
+    { name: 'no answer, the order unreadable too: the outcome unknown and how to check', fault: { kind: 'no-answer' } as const, reread: () => fallbackAnswer.load(), path: '/profile/history/100106', says: 'знаем дали заявката е приета' },
+  ])('a lost answer reads the order again: $name', async ({ fault, reread, path, says }) => {
+    const { profile, load } = await toSummary()
+    setFault('profile/history/checkout/view', fault)
+    const again = deferred<unknown>()
+    load.mockReturnValueOnce(again.promise as never)
+    const send = vi.spyOn(profile, 'doReturnReplace')
+    await tap(byId('return-view-done'))
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(2))
+    await tap(byId('return-view-done'))
+    expect(send).toHaveBeenCalledTimes(1)
+    again.resolve(reread())
+    await flushPromises()
+    expect(kit!.router.currentRoute.value.path).toBe(path)
+    if (says) {
+      expect(byId('order-command-failure')?.textContent).toContain(says)
+      expect((byId('return-view-done') as HTMLButtonElement).disabled).toBe(false)
+    }
+  })
+
+  it('fetches the thank-you screen first, and stays busy until it has opened', async () => {
+    const { profile } = await toSummary()
+    const code = deferred<{ default: unknown }>()
+    kit!.router.addRoute({ path: '/profile/history/thankyou/:id?', component: () => code.promise as never })
+    const answer = deferred<{ success: boolean }>()
+    const send = vi.spyOn(profile, 'doReturnReplace').mockReturnValue(answer.promise as never)
+    await tap(byId('return-view-done'))
+    expect(send).not.toHaveBeenCalled()
+    code.resolve({ default: { render: () => null } })
+    await flushPromises()
+    expect(send).toHaveBeenCalledTimes(1)
+    answer.resolve({ success: true })
+    await tap(byId('return-view-done'))
+    expect(send).toHaveBeenCalledTimes(1)
+    expect(kit!.router.currentRoute.value.path).toBe('/profile/history/thankyou/100106')
+  })
+
+  it('a thank-you screen whose code does not come sends nothing and says so', async () => {
+    const { profile } = await toSummary()
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    kit!.router.addRoute({ path: '/profile/history/thankyou/:id?', component: () => Promise.reject(new Error('chunk failed')) })
+    const send = vi.spyOn(profile, 'doReturnReplace')
+    await tap(byId('return-view-done'))
+    expect(send).not.toHaveBeenCalled()
+    expect(byId('order-command-failure')?.textContent).toContain('следващия екран')
+    expect((byId('return-view-done') as HTMLButtonElement).disabled).toBe(false)
+  })
+
+  it('holds the page against the app\'s reloads from the first mark to the summary', async () => {
+    await open(oneLine())
+    expect(screenHoldsInput()).toBe(false)
+    await tap(byId('order-line-return'))
+    await giveReason()
+    expect(screenHoldsInput()).toBe(true)
+  })
+
+  it('an expired sign-in on the refund step brings the shopper back to it with the name and IBAN typed', async () => {
+    const { profile } = await open(oneLine())
+    installApiClient(BASE)
+    setFault('profile/history/checkout/first-step', { kind: 'status', status: 401, times: 1 })
+    await tap(byId('order-line-return'))
+    await giveReason()
+    await tap(byId('order-keep-going'))
+    await tap(byId('refund-bank'))
+    for (const [testid, text] of [['refund-name', 'Мария Петрова'], ['refund-iban', 'BG80BNBG96611020345678']] as const) {
+      const field = byId(testid) as HTMLInputElement
+      field.value = text
+      field.dispatchEvent(new Event('input'))
+    }
+    await tap(byId('checkout-next'))
+    expect(profile.returnProductsCheckoutFirstStep).toBeDefined()
+    kit!.wrapper.unmount()
+    document.body.innerHTML = ''
+
+    kit = await mountRoute(OrderDetailScreen, '/profile/history/:id', '/profile/history/100106')
+    await flushPromises()
+    expect((byId('refund-name') as HTMLInputElement).value).toBe('Мария Петрова')
+    expect((byId('refund-iban') as HTMLInputElement).value).toBe('BG80BNBG96611020345678')
+    const first = vi.spyOn(useProfileStore(), 'returnProductsCheckoutFirstStep').mockResolvedValue({ success: true })
+    await tap(byId('checkout-next'))
+    expect(first.mock.calls[0]![0]).toMatchObject({ refund_payback: 'bank', refund_iban: 'BG80BNBG96611020345678', return_info: [{ id: lineId() }] })
+  })
+})
+
 describe('what an order offers, by its status', () => {
   const cases = [
     { id: 100104, name: 'prepared, not yet delivered', shows: [] },
@@ -347,6 +471,80 @@ describe('a step or command that does not go through says so', () => {
       }
     })
   }
+})
+
+describe('the summary of a pick-up', () => {
+  it('shows the street and its number apart, and Back closes the street suggestions before it steps back', async () => {
+    const { profile } = await open(answerOf(100106, (a) => (a.notReturnedProducts = a.notReturnedProducts.slice(0, 1))))
+    vi.spyOn(profile, 'returnProductsCheckoutFirstStep').mockResolvedValue({ success: true })
+    vi.spyOn(profile, 'addressStreet').mockResolvedValue([{ street: 'ул. Граф Игнатиев', street_full: 'ул. Граф Игнатиев, гр. София 1000' }] as never)
+    vi.spyOn(profile, 'returnProductsCheckoutSecondStep').mockResolvedValue({
+      success: true, date_now: '26.12.2026', replaced_products: [], new_products: [], returned_products: [], refund_amount: 10, surcharge_amount: 0,
+    })
+    await tap(byId('order-line-return'))
+    await giveReason()
+    await tap(byId('order-keep-going'))
+    await tap(byId('refund-deposit'))
+    await tap(byId('checkout-next'))
+    await tap(byId('courier-speedy'))
+    await type('pickup-city', 'София')
+    await type('pickup-address', 'Граф')
+    vi.advanceTimersByTime(500)
+    await flushPromises()
+    expect(byId('pickup-streets')).toBeTruthy()
+    expect(closeInnermost()).toBe(true)
+    await flushPromises()
+    expect(byId('pickup-streets')).toBeNull()
+    expect(byId('pickup')).toBeTruthy()
+    await type('pickup-address', 'ул. Граф Игнатиев')
+    await type('pickup-address_number', '12')
+    await tap(byId('checkout-view'))
+    expect(byId('return-view-pickup-address')?.textContent).toBe('София, ул. Граф Игнатиев 12')
+  })
+})
+
+describe('the deposit beside a surcharge', () => {
+  it('an order in replacement that owes a surcharge shows no deposit of 0 beside it', async () => {
+    await open(answerOf(100109, (a) => (a.notReturnedProducts[0]!.get_purchased_price = '119,90 лв.')))
+    expect(byId('order-detail-surcharge')?.textContent).toContain('30')
+    expect(byId('order-detail-deposit')).toBeNull()
+  })
+})
+
+describe("a field's error goes once the shopper changes that field", () => {
+  it.each([
+    { name: 'the refund way, refused by the shop', answer: { success: false, messages: { refund_payback: ['Моля, изберете как да ви възстановим сумата.'] } }, shown: 'order-command-failure' },
+    { name: 'the refund way, as a whole-step error', answer: { success: false, callback: 'returnAmountError' }, shown: 'refund-error' },
+  ])('$name', async ({ answer, shown }) => {
+    const { profile } = await open(answerOf(100106, (a) => (a.notReturnedProducts = a.notReturnedProducts.slice(0, 1))))
+    vi.spyOn(profile, 'returnProductsCheckoutFirstStep').mockResolvedValue(answer as never)
+    await tap(byId('order-line-return'))
+    await giveReason()
+    await tap(byId('order-keep-going'))
+    await tap(byId('checkout-next'))
+    expect(byId(shown)?.textContent).toContain('Моля, изберете')
+
+    await tap(byId('refund-bank'))
+    expect(byId(shown)).toBeNull()
+  })
+
+  it('the IBAN: its error goes on typing, the name\'s error stays until the name changes', async () => {
+    const { profile } = await open(answerOf(100106, (a) => (a.notReturnedProducts = a.notReturnedProducts.slice(0, 1))))
+    vi.spyOn(profile, 'returnProductsCheckoutFirstStep').mockResolvedValue({
+      success: false,
+      messages: { refund_iban: ['Моля, въведете валиден IBAN.'], refund_name_bank: ['Моля, въведете име.'] },
+    })
+    await tap(byId('order-line-return'))
+    await giveReason()
+    await tap(byId('order-keep-going'))
+    await tap(byId('refund-bank'))
+    await tap(byId('checkout-next'))
+    await type('refund-iban', 'BG80')
+    expect(byId('refund-iban-error')).toBeNull()
+    expect(byId('refund-name-error')?.textContent).toBe('Моля, въведете име.')
+    await type('refund-name', 'Мария')
+    expect(byId('refund-name-error')).toBeNull()
+  })
 })
 
 describe('another order on the same route', () => {

@@ -8,7 +8,9 @@ import { useAuthStore } from '@/store/auth'
 import { useConfigStore } from '@/store/config'
 import { useProfileStore } from '@/store/profile'
 import { isRecord } from '@/store/shape'
-import { isFallback } from '@/store/action'
+import { isFallback, signInExpired } from '@/store/action'
+import { holdInput } from '@/app/heldInput'
+import { useKeptInput } from '@/composables/useKeptInput'
 import type { FieldMessages } from '@/store/types/profile'
 import type {
   ChangeEligibility,
@@ -24,8 +26,17 @@ import { useScreenLoad } from '@/composables/useScreenLoad'
 import { useBusyGuard } from '@/composables/useBusyGuard'
 import { currentDepositOf, orderInRequest, previewOf, priceTextAmount, recordsOf as entriesOf } from './orderDetailRules'
 import { useReturnChoice } from './useReturnChoice'
+import { useReturnSend } from './useReturnSend'
 
 export type DetailStep = 'order' | 'checkout' | 'view'
+
+interface KeptReturn {
+  request: ReturnReplaceRequest
+  step: DetailStep
+  checkoutStep: number
+  amountToReturn: number
+  view: ReturnReplaceView | null
+}
 
 export function emptyRequest(): ReturnReplaceRequest {
   return {
@@ -93,6 +104,8 @@ function createDetailCore(orderId: () => string) {
   const surchargePrice = ref(0)
   const showDepositPrice = ref(false)
   const amountToReturn = ref(0)
+  // Where a surcharge is owed nothing comes back: a deposit of 0 beside it says nothing true.
+  const depositShown = computed(() => !(depositPrice.value <= 0 && surchargePrice.value > 0))
 
   const settings = computed(() => config.$state.config.configs)
   const priceMultiple = computed(() => settings.value?.current_domain?.info?.price_multiple)
@@ -136,6 +149,10 @@ function createDetailCore(orderId: () => string) {
     data.showProductsForReturnTitle = Boolean(answer.showProductsForReturnTitle)
   }
 
+  // Back after signing in again: the checkout as the shopper left it (kept in memory only).
+  const kept = useKeptInput<KeptReturn>('return')
+  let keptReturn = kept.take()
+
   const load = useScreenLoad(async () => {
     const answer = await profile.historyOrder({ id: orderId() })
     if (!isRecord(answer)) return false
@@ -148,8 +165,19 @@ function createDetailCore(orderId: () => string) {
     request.refund_client_tel = info.client_tel || ''
     if (!hasDiscount.value) request.courier = 'no-courier'
     if (returnsEnabled.value && orderInRequest(data.order ?? {}) && toReceive.value.length > 0) currentDepositPrice()
+    if (keptReturn) {
+      Object.assign(request, keptReturn.request)
+      amountToReturn.value = keptReturn.amountToReturn
+      checkoutStep.value = keptReturn.checkoutStep
+      view.value = keptReturn.view
+      step.value = keptReturn.step
+      keptReturn = undefined
+    }
     return true
   })
+
+  // Marked lines and a request on its way are the shopper's: the app's own reloads leave them be.
+  holdInput(() => step.value !== 'order' || request.return_info.length > 0 || request.replacement_info.length > 0)
 
   /** After a command that changed the order: the loader, then the order as the shop now has it. */
   async function reloadData(): Promise<void> {
@@ -162,16 +190,40 @@ function createDetailCore(orderId: () => string) {
    * step's buttons, as does a general line when no answer came.
    */
   const commandFailure = ref('')
+  // The fields the shop's words in the failure line are about.
+  let failureFields: string[] = []
   function applyRefusal(answer: unknown, placed: readonly string[] = []): void {
+    failureFields = []
+    // The sign-in ran out: the screen is left for the sign-in and opened again after it, as it was.
+    if (signInExpired(answer)) {
+      kept.keep({ request: { ...request }, step: step.value, checkoutStep: checkoutStep.value, amountToReturn: amountToReturn.value, view: view.value })
+      return
+    }
     if (!isFallback(answer) && isRecord(answer) && isRecord(answer.messages)) {
       const texts = firstTexts(answer.messages as FieldMessages)
       errorMessages.value = texts
       const elsewhere = Object.entries(texts).filter(([field, text]) => text && !placed.includes(field))
+      failureFields = elsewhere.map(([field]) => field)
       commandFailure.value = elsewhere.length > 0 ? elsewhere.map(([, text]) => text).join(' ') : ''
       return
     }
     commandFailure.value = helper.e('page.profile.history.order.command-failed') || 'Заявката не беше изпратена. Опитайте отново.'
   }
+  // What the shop said about a field goes once the shopper changes that field.
+  watch(
+    () => ({ ...request }) as Record<string, unknown>,
+    (now, before) => {
+      const changed = Object.keys(now).filter((field) => now[field] !== before[field])
+      if (changed.length === 0) return
+      if (changed.some((field) => errorMessages.value[field])) {
+        errorMessages.value = Object.fromEntries(Object.entries(errorMessages.value).filter(([field]) => !changed.includes(field)))
+      }
+      if (failureFields.length > 0 && failureFields.every((field) => changed.includes(field) || !errorMessages.value[field])) {
+        failureFields = []
+        commandFailure.value = ''
+      }
+    },
+  )
   // A word about a failed command belongs to the pop-up or step it was said in.
   watch(() => config.popupOpen, () => (commandFailure.value = ''))
   watch([step, checkoutStep], () => (commandFailure.value = ''))
@@ -189,6 +241,7 @@ function createDetailCore(orderId: () => string) {
     depositPrice,
     surchargePrice,
     showDepositPrice,
+    depositShown,
     amountToReturn,
     returnsEnabled,
     hasDiscount,
@@ -217,7 +270,7 @@ export type OrderDetailCore = ReturnType<typeof createDetailCore>
 
 export function createOrderDetail(orderId: () => string) {
   const core = createDetailCore(orderId)
-  return { ...core, choice: useReturnChoice(core) }
+  return { ...core, choice: useReturnChoice(core), send: useReturnSend(core) }
 }
 
 export type OrderDetail = ReturnType<typeof createOrderDetail>

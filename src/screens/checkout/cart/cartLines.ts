@@ -1,5 +1,6 @@
 // The cart's lines in the order the screen lists them, and the pictures of its first view. Apart
 // from the other cart rules: the cart's route fetches those pictures before the screen's code has come.
+import { fetchPictureEarly } from '@/app/earlyFetch'
 import { isRecord } from '@/store/shape'
 import type { AvailabilityGroup, AvailabilityMap, CartLine } from '@/store/types/cart'
 
@@ -38,12 +39,6 @@ export const firstViewLines = (availability: AvailabilityMap | null | undefined)
  * screen's code loads and the screen is drawn; the screen's pictures then find them on the way.
  */
 export function fetchFirstPictures(answer: unknown): void {
-  if (!isRecord(answer) || typeof Image !== 'function') return
-  for (const line of firstViewLines(answer.availability as AvailabilityMap | undefined)) {
-    const address = line.product?.pic?.img_url_small
-    if (typeof address !== 'string' || address === '') continue
-    const picture = new Image()
-    picture.fetchPriority = 'high'
-    picture.src = address
-  }
+  if (!isRecord(answer)) return
+  for (const line of firstViewLines(answer.availability as AvailabilityMap | undefined)) fetchPictureEarly(line.product?.pic?.img_url_small)
 }
