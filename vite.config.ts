@@ -71,6 +71,30 @@ function phoneBridge(): Plugin {
   }
 }
 
+/** What the demo shop answers; every other address is the development server's own. */
+const SHOP_PATHS = /^\/(?:api|__shop)(?:[/?]|$)|^\/cordova\.js(?:\?|$)/
+
+/**
+ * The development server answers the demo shop's addresses with the very shop `npm start` serves
+ * (`mock-shop/server.ts`: its handlers, faults and test controls), loaded through the server itself
+ * so its TypeScript needs no build. Changes to the shop's code take effect on the next start.
+ */
+function demoShop(): Plugin {
+  return {
+    name: 'corvena-demo-shop',
+    apply: (_config, { command, mode }) => command === 'serve' && mode !== 'test',
+    configureServer(server) {
+      type ShopModule = typeof import('./mock-shop/server.ts')
+      const shop = server.ssrLoadModule('/mock-shop/server.ts').then((module) => (module as ShopModule).demoShopApi())
+      shop.catch((error: unknown) => server.config.logger.error(`The demo shop did not start: ${String(error)}`))
+      server.middlewares.use((req, res, next) => {
+        if (!SHOP_PATHS.test(req.url ?? '')) return next()
+        shop.then((api) => api(req, res, next), next)
+      })
+    },
+  }
+}
+
 const BELOW_THE_FOLD = /[\\/]assets[\\/]home[\\/](?:magazine-\d+|about|signature|logo-harpers|logo-grazia[\w-]*|category-dummy)\.svg$/
 
 export default defineConfig(({ mode }) => {
@@ -79,7 +103,7 @@ export default defineConfig(({ mode }) => {
     // Relative asset addresses: the phone's web view loads the page from the app package.
     base: './',
     // The demo build's phone stand-in is installed before the app starts.
-    plugins: [vue(), securityPolicy(env), phoneBridge(), firstScript(), preloadAtStart(env.VITE_NATIVE_DOUBLE === 'true' ? ['./src/native/testDouble.ts'] : [])],
+    plugins: [vue(), demoShop(), securityPolicy(env), phoneBridge(), firstScript(), preloadAtStart(env.VITE_NATIVE_DOUBLE === 'true' ? ['./src/native/testDouble.ts'] : [])],
     // Every component is written with <script setup>, and no library the app uses needs the Options API.
     define: { __VUE_OPTIONS_API__: 'false' },
     resolve: {
