@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test'
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../../mock-shop/fixtures/customers'
+import { CartPage } from './cart'
+import { SignInPage } from './signIn'
 
 /** Card numbers the phone double's tokeniser knows. */
 export const CARDS = {
@@ -13,8 +14,10 @@ export const CARDS = {
 export class OrderFormPage {
   constructor(readonly page: Page) {}
 
+  /** From the header's cart icon, then the cart's order button. */
   async open(): Promise<void> {
-    await this.page.evaluate(() => window.__corvena!.helper.router.push('/checkout/risk-free-order'))
+    await new CartPage(this.page).open()
+    await this.page.getByTestId('cart-order').tap()
     await expect(this.form()).toBeVisible()
   }
 
@@ -97,11 +100,11 @@ export async function putInCart(page: Page, products: Array<[number, number | st
   }, products)
 }
 
+/** Signs the demo customer in as a shopper does: the profile button's sign-in pop-up. */
 export async function signInAsDemo(page: Page): Promise<void> {
-  await page.evaluate(
-    ([email, password]) => window.__corvena!.authService.loginWith('local', { data: { email, password, device_token: '' } }),
-    [DEMO_EMAIL, DEMO_PASSWORD] as const,
-  )
+  const signIn = new SignInPage(page)
+  await signIn.openFromProfileButton()
+  await signIn.signIn()
 }
 
 export interface ShopOrder {
