@@ -27,7 +27,7 @@ const SCREENS: AccountScreen[] = [
 const LOADERS = '[data-testid$="-loader"] .loader, [data-testid="account-loader"]'
 const OFFLINE = '#no-internet-connection.modal.active'
 
-const goTo = (page: Page, route: string) => page.evaluate((path) => window.__corvena!.helper.router.push(path), route)
+const goTo = (page: Page, route: string) => new AppPage(page).open(route)
 
 const WAYS = [
   {
