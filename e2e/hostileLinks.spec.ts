@@ -147,7 +147,7 @@ test('hostile links through every door: none leaves the app, lands outside the r
       const opened = (await page.evaluate(() => window.__native!.calls.length))
       await door.follow(page, link, index)
       tried += 1
-      await page.waitForTimeout(50)
+      await app.painted()
       const where = `${door.name} ${shown(link)}`
       const url = new URL(page.url())
       if (url.origin !== origin || url.pathname !== '/') faults.push(`${where}: the app's window went to ${url.href.slice(0, 80)}`)
