@@ -74,6 +74,8 @@ test("the phone's back button on the first screen closes the category, then the 
 })
 
 test("the phone's back button closes an open pop-up before anything else; a notice that may not be closed stays", async ({ page }) => {
+  await page.clock.install()
+  await page.route('**/api/app-versions**', (route) => route.fulfill({ json: { androidAppVersion: '1.75', iosAppVersion: '1.75' } }))
   const app = new AppPage(page)
   await app.open()
   await page.getByTestId('bottom-nav-profile').tap()
@@ -83,7 +85,9 @@ test("the phone's back button closes an open pop-up before anything else; a noti
   await expect(page.getByTestId('popup-login')).toBeHidden()
   expect(await page.evaluate(() => window.__native!.calls)).not.toContain('app.exit')
 
-  await page.evaluate(() => window.__corvena!.helper.openPopup('update-app-version'))
+  // The phone's app is older than the store's: the update notice, which has no way to close.
+  await page.evaluate(() => window.__native!.ready({ platform: 'android', version: '1.69' }))
+  await page.clock.runFor(31_000)
   await expect(page.getByTestId('popup-update-app-version')).toBeVisible()
   await page.evaluate(() => window.__native!.back())
   await expect(page.getByTestId('popup-update-app-version')).toBeVisible()

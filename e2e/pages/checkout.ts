@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test'
+import { AppPage } from './app'
 import { CartPage } from './cart'
 import { SignInPage } from './signIn'
 
@@ -100,10 +101,16 @@ export async function putInCart(page: Page, products: Array<[number, number | st
   }, products)
 }
 
-/** Signs the demo customer in as a shopper does: the profile button's sign-in pop-up. */
+/**
+ * Signs the demo customer in as a shopper does: through the sign-in pop-up the app asks with, or else
+ * the one of the profile button (from home, on screens without the bottom navigation).
+ */
 export async function signInAsDemo(page: Page): Promise<void> {
   const signIn = new SignInPage(page)
-  await signIn.openFromProfileButton()
+  if (!(await signIn.popup('login').isVisible())) {
+    if (!(await page.getByTestId('bottom-nav-profile').isVisible())) await new AppPage(page).open('/')
+    await signIn.openFromProfileButton()
+  }
   await signIn.signIn()
 }
 
