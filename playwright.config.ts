@@ -4,6 +4,8 @@ const port = Number(process.env.E2E_PORT || 5199)
 
 export default defineConfig({
   testDir: 'e2e',
+  // The development server's test runs against `npm run dev` (playwright.dev.config.ts).
+  testIgnore: 'dev/**',
   fullyParallel: false,
   workers: 1,
   forbidOnly: !!process.env.CI,

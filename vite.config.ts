@@ -73,6 +73,42 @@ function firstScript(): Plugin {
   }
 }
 
+/**
+ * The phone shell's bridge, shipped in the app package beside the page: written into the built page as
+ * it stands, since it is no module of ours to bundle. Deferred, it runs after the app's module scripts
+ * have been read, as in the page's order.
+ */
+function phoneBridge(): Plugin {
+  return {
+    name: 'corvena-phone-bridge',
+    transformIndexHtml: () => [{ tag: 'script', attrs: { src: 'cordova.js', defer: true }, injectTo: 'body' }],
+  }
+}
+
+/** What the demo shop answers; every other address is the development server's own. */
+const SHOP_PATHS = /^\/(?:api|__shop)(?:[/?]|$)|^\/cordova\.js(?:\?|$)/
+
+/**
+ * The development server answers the demo shop's addresses with the very shop `npm start` serves
+ * (`mock-shop/server.ts`: its handlers, faults and test controls), loaded through the server itself
+ * so its TypeScript needs no build. Changes to the shop's code take effect on the next start.
+ */
+function demoShop(): Plugin {
+  return {
+    name: 'corvena-demo-shop',
+    apply: (_config, { command, mode }) => command === 'serve' && mode !== 'test',
+    configureServer(server) {
+      type ShopModule = typeof import('./mock-shop/server.ts')
+      const shop = server.ssrLoadModule('/mock-shop/server.ts').then((module) => (module as ShopModule).demoShopApi())
+      shop.catch((error: unknown) => server.config.logger.error(`The demo shop did not start: ${String(error)}`))
+      server.middlewares.use((req, res, next) => {
+        if (!SHOP_PATHS.test(req.url ?? '')) return next()
+        shop.then((api) => api(req, res, next), next)
+      })
+    },
+  }
+}
+
 const BELOW_THE_FOLD = /[\\/]assets[\\/]home[\\/](?:magazine-\d+|about|signature|logo-harpers|logo-grazia[\w-]*|category-dummy)\.svg$/
 
 export default defineConfig(({ mode }) => {
@@ -81,7 +117,7 @@ export default defineConfig(({ mode }) => {
     // Relative asset addresses: the phone's web view loads the page from the app package.
     base: './',
     // The demo build's phone stand-in is installed before the app starts.
-    plugins: [vue(), securityPolicy(env), firstScript(), preloadAtStart(env.VITE_NATIVE_DOUBLE === 'true' ? ['./src/native/testDouble.ts'] : [])],
+    plugins: [vue(), demoShop(), securityPolicy(env), phoneBridge(), firstScript(), preloadAtStart(env.VITE_NATIVE_DOUBLE === 'true' ? ['./src/native/testDouble.ts'] : [])],
     // Every component is written with <script setup>, and no library the app uses needs the Options API.
     define: { __VUE_OPTIONS_API__: 'false' },
     resolve: {
@@ -92,7 +128,7 @@ export default defineConfig(({ mode }) => {
     },
     build: {
       target: 'es2020',
-      rollupOptions: { input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), first: fileURLToPath(new URL(FIRST_SCRIPT, import.meta.url)) } },
+      rolldownOptions: { input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), first: fileURLToPath(new URL(FIRST_SCRIPT, import.meta.url)) } },
       sourcemap: false,
       // The home screen's pictures below its first view are files fetched as they scroll in, not
       // text inside the code every start has to download first.

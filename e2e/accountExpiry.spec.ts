@@ -27,7 +27,7 @@ const SCREENS: AccountScreen[] = [
 const LOADERS = '[data-testid$="-loader"] .loader, [data-testid="account-loader"]'
 const OFFLINE = '#no-internet-connection.modal.active'
 
-const goTo = (page: Page, route: string) => page.evaluate((path) => window.__corvena!.helper.router.push(path), route)
+const goTo = (page: Page, route: string) => new AppPage(page).open(route)
 
 const WAYS = [
   {
@@ -44,7 +44,7 @@ const WAYS = [
       await expect(screen.content(page)).toBeVisible()
       await page.evaluate(() => localStorage.setItem('auth._token_expiration.local', String(Date.now() - 60_000)))
       // The minute's configuration reload is the next request the app sends.
-      await page.evaluate(() => void window.__corvena!.config.config())
+      await page.clock.runFor(60_000)
     },
   },
 ]
@@ -53,6 +53,7 @@ for (const way of WAYS) {
   test.describe(way.name, () => {
     for (const screen of SCREENS) {
       test(`${screen.name}: the sign-in pop-up with the path kept, then back on the screen`, async ({ page }) => {
+        await page.clock.install()
         const app = new AppPage(page)
         await app.open()
         await signInAsDemo(page)

@@ -1,7 +1,7 @@
 import { test, expect, setShopFault } from './fixtures'
 import { AppPage } from './pages/app'
 import { CartPage } from './pages/cart'
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../mock-shop/fixtures/customers'
+import { signInAsDemo } from './pages/checkout'
 import { INVALID_VOUCHER, VALID_VOUCHER } from '../mock-shop/shopping'
 
 // Two dresses in stock (60 and 90 leva) and one made to order (119 leva).
@@ -74,10 +74,7 @@ test('a signed-in customer with a phone orders the whole cart with one tap', asy
   const app = new AppPage(page)
   const cart = new CartPage(page)
   await app.open()
-  await page.evaluate(
-    ([email, password]) => window.__corvena!.authService.loginWith('local', { data: { email, password, device_token: '' } }),
-    [DEMO_EMAIL, DEMO_PASSWORD] as const,
-  )
+  await signInAsDemo(page)
   await cart.putIntoCart(THREE_DRESSES.slice(0, 1))
   await cart.open()
 

@@ -4,7 +4,7 @@ import { test, expect, setShopFault } from './fixtures'
 import { AppPage } from './pages/app'
 import { CARDS, OrderFormPage, putInCart, shopOrders, signInAsDemo } from './pages/checkout'
 import { ProductPage } from './pages/product'
-import type { Page } from '@playwright/test'
+import type { Page, Request } from '@playwright/test'
 import { VALID_VOUCHER } from '../mock-shop/shopping'
 
 async function orderFormWithCart(page: Page, signedIn = true): Promise<OrderFormPage> {
@@ -257,12 +257,19 @@ test.describe('the cart’s commands take one tap at a time', () => {
       await expect(page.getByTestId('cart-line')).toHaveCount(c.lines)
       await c.prepare(page)
       const sent: string[] = []
-      page.on('request', (request) => void (new URL(request.url()).pathname.endsWith(`/api/${c.path}`) && sent.push(request.method())))
+      const open = new Set<Request>()
+      page.on('request', (request) => {
+        if (!new URL(request.url()).pathname.endsWith(`/api/${c.path}`)) return
+        sent.push(request.method())
+        open.add(request)
+      })
+      page.on('requestfinished', (request) => void open.delete(request))
+      page.on('requestfailed', (request) => void open.delete(request))
       await setShopFault(page, c.path, { kind: 'slow', ms: 800, times: 1 })
       await tapTimes(page, c.tap, 2)
       if (c.then) await expect(page.getByTestId(c.then)).toBeVisible({ timeout: 10_000 })
       else await expect(page.getByTestId('cart-line')).toHaveCount(c.lines - 1)
-      await page.waitForTimeout(300)
+      await expect.poll(() => open.size).toBe(0)
       expect(sent).toEqual(['POST'])
       if (c.path === 'quick-order') expect(await shopOrders(page)).toHaveLength(1)
     })

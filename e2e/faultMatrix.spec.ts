@@ -27,18 +27,39 @@ interface Screen {
 
 const catalogue = (page: Page) => new CataloguePage(page)
 
+/** A category from the main menu, opening the menu first unless it still stands open. */
+async function fromMenu(page: Page, slug: string): Promise<void> {
+  const entry = page.getByTestId('main-menu').locator(`[data-testid="menu-entry"][data-category="${slug}"]`)
+  const shown = async () =>
+    entry.evaluate(
+      (element) =>
+        new Promise<boolean>((done) => {
+          const watch = new IntersectionObserver(([seen]) => {
+            watch.disconnect()
+            done(!!seen && seen.intersectionRatio > 0)
+          })
+          watch.observe(element)
+        }),
+    )
+  // A menu that is sliding away is not open.
+  await catalogue(page).settled()
+  if ((await entry.count()) === 0 || !(await shown())) await catalogue(page).openMenu()
+  await catalogue(page).openMenuCategory(slug)
+}
+
 const SCREENS: Screen[] = [
   {
     name: 'category overlay',
-    path: 'category/rokli',
-    open: (page) => page.evaluate(() => window.__corvena!.helper.openCategory('rokli')),
+    path: 'category/all',
+    open: (page) => fromMenu(page, 'all'),
     scope: (page) => catalogue(page).overlay(),
     content: (page) => catalogue(page).cards().first(),
   },
   {
     name: 'product overlay',
     path: 'product-simple/1001',
-    open: (page) => page.evaluate(() => window.__corvena!.helper.openProduct('1001')),
+    // A link to the product, as the phone hands one to the app.
+    open: (page) => page.evaluate(() => window.__native!.openUrl('corvena://product/1001')),
     scope: (page) => page.getByTestId('product-overlay'),
     content: (page) => page.getByTestId('product-overlay').getByTestId('product-add-to-cart'),
   },
@@ -182,7 +203,7 @@ for (const screen of SCREENS.filter((one) => all || FAULTS.some((cell) => FAST_S
         await page.evaluate(() => window.__native!.ready())
         if (!screen.guest) await signInAsDemo(page)
         await putInCart(page, [[1001, 3]])
-        await page.evaluate(() => window.__corvena!.helper.router.push('/'))
+        await app.open('/')
 
         await setShopFault(page, screen.path, fault)
         await screen.open(page)
@@ -212,13 +233,19 @@ for (const screen of SCREENS.filter((one) => all || FAULTS.some((cell) => FAST_S
         }
 
         await setShopFault(page, screen.path, null)
-        if (await page.locator(OFFLINE).isVisible()) await page.locator(OFFLINE).getByRole('button').first().click().catch(() => {})
+        if (await page.locator(OFFLINE).isVisible()) {
+          // Its button reloads the app; the sign-in is read once the page has started again.
+          await page.locator(OFFLINE).getByRole('button').first().click().catch(() => {})
+          await expect(page.locator(OFFLINE)).toHaveCount(0)
+          await page.waitForFunction(() => !!window.__corvena)
+          await app.layoutReady()
+        }
         const signedIn = await page.evaluate(() => window.__corvena!.authService.loggedIn)
         if (!signedIn && !screen.guest) await signInAsDemo(page)
         const retry = screen.scope(page).getByRole('alert').getByRole('button').first()
         if (await retry.isVisible().catch(() => false)) await retry.click()
         else {
-          await page.evaluate(() => window.__corvena!.helper.router.push('/'))
+          await app.open('/')
           await page.evaluate(() => window.__native!.back())
           await screen.open(page)
         }

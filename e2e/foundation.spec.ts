@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures'
 import { AppPage } from './pages/app'
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../mock-shop/fixtures/customers'
+import { DEMO_EMAIL } from '../mock-shop/fixtures/customers'
+import { signInAsDemo } from './pages/checkout'
 
 test('a guest starts on the home screen; a signed-in customer stays signed in across a reload', async ({ page }) => {
   const app = new AppPage(page)
@@ -20,10 +21,7 @@ test('a guest starts on the home screen; a signed-in customer stays signed in ac
     if (request.url().includes('/api/') && request.resourceType() === 'fetch') sent.push({ url: new URL(request.url()), headers: request.headers() })
   })
 
-  await page.evaluate(
-    ([email, password]) => window.__corvena!.authService.loginWith('local', { data: { email, password, device_token: '' } }),
-    [DEMO_EMAIL, DEMO_PASSWORD] as const,
-  )
+  await signInAsDemo(page)
   expect(await page.evaluate(() => window.__corvena!.authService.user?.email)).toBe(DEMO_EMAIL)
 
   const sessionId = sent[0]!.url.searchParams.get('session_id')

@@ -60,7 +60,8 @@ test('a "main-data" path that keeps failing shows the offline notice without rel
   let loads = 0
   page.on('load', () => void (loads += 1))
   await page.route('**/api/main-data**', (route) => route.abort('internetdisconnected'))
-  await page.evaluate(() => window.__corvena!.config.config())
+  // The minute's configuration reload finds no answer.
+  await page.clock.runFor(60_000)
   await page.clock.runFor(20_000)
   await expect(page.locator('#no-internet-connection.modal.active')).toBeVisible()
   expect(loads).toBe(0)

@@ -7,7 +7,7 @@ import { PageTrap } from './trap'
 import { AppPage } from './pages/app'
 import { CataloguePage } from './pages/catalogue'
 import { NotificationsPage } from './pages/notifications'
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../mock-shop/fixtures/customers'
+import { signInAsDemo } from './pages/checkout'
 
 const LINKS: readonly string[] = [
   'javascript:alert(1)',
@@ -136,7 +136,7 @@ test('hostile links through every door: none leaves the app, lands outside the r
   const app = new AppPage(page)
   await app.open()
   await page.evaluate(() => window.__native!.ready())
-  await page.evaluate(([email, password]) => window.__corvena!.authService.loginWith('local', { data: { email, password, device_token: '' } }), [DEMO_EMAIL, DEMO_PASSWORD] as const)
+  await signInAsDemo(page)
   const origin = new URL(page.url()).origin
   const faults: string[] = []
   let tried = 0
@@ -147,7 +147,7 @@ test('hostile links through every door: none leaves the app, lands outside the r
       const opened = (await page.evaluate(() => window.__native!.calls.length))
       await door.follow(page, link, index)
       tried += 1
-      await page.waitForTimeout(50)
+      await app.painted()
       const where = `${door.name} ${shown(link)}`
       const url = new URL(page.url())
       if (url.origin !== origin || url.pathname !== '/') faults.push(`${where}: the app's window went to ${url.href.slice(0, 80)}`)

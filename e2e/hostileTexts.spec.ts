@@ -133,7 +133,7 @@ test('0 of the hostile vectors run on any screen, from the shop\'s texts or type
   const notifications = new NotificationsPage(page)
   await notifications.open()
   await seen('notifications', notifications.panel().getByTestId('notification'))
-  await page.evaluate(() => window.__corvena!.helper.closeNotifications())
+  await notifications.close()
 
   await app.open('/review/1001')
   const review = new ReviewPage(page)

@@ -42,7 +42,8 @@ test('a signed-in customer browses, buys by card and reads the account: no secre
   expect(token.length).toBeGreaterThan(8)
 
   const catalogue = new CataloguePage(page)
-  await page.evaluate(() => window.__corvena!.helper.openCategory('rokli'))
+  await catalogue.openMenu()
+  await catalogue.openMenuCategory('all')
   const card = catalogue.cards().and(page.locator('[data-product-id="1001"]'))
   const id = await card.getAttribute('data-product-id')
   await card.click()
@@ -51,7 +52,7 @@ test('a signed-in customer browses, buys by card and reads the account: no secre
   await product.chooseSize(3)
   await product.addToCart()
   await expect(product.addedPopup()).toBeVisible()
-  await page.evaluate(() => window.__corvena!.helper.closeAllOverlays())
+  await page.getByTestId('added-to-cart-checkout').tap()
 
   const form = new OrderFormPage(page)
   await form.open()

@@ -64,9 +64,10 @@ for (const phone of PHONES) {
     })
 
     test('the send date of an order, once chosen, stands clear of its risen label', async ({ page }) => {
-      await new AppPage(page).open()
+      const app = new AppPage(page)
+      await app.open()
       await signInAsDemo(page)
-      await page.evaluate(() => window.__corvena!.helper.router.push('/profile/history/confirm/100101'))
+      await app.open('/profile/history/confirm/100101')
       const field = page.getByTestId('confirm-send-date')
       await field.locator('input').tap()
       await page.getByRole('dialog', { name: 'Datepicker menu' }).locator('.dp--future').last().tap()

@@ -23,7 +23,7 @@ for (const screen of SCREENS) {
     let loads = 0
     page.on('load', () => void (loads += 1))
     await setShopFault(page, screen.load, { kind: 'no-answer' })
-    await page.evaluate((path) => window.__corvena!.helper.router.push(path), screen.route)
+    await app.open(screen.route)
     await page.clock.runFor(20_000)
     await expect(page.locator('#no-internet-connection.modal.active')).toBeVisible()
     expect(loads).toBe(0)

@@ -113,10 +113,11 @@ test('the shopper enlarges a picture with two fingers and with a double tap', as
   await new AppPage(page).open()
   await page.evaluate(() => window.__native!.openUrl('corvena://product/1003'))
   await product.shows(1003)
+  await page.evaluate(() => addEventListener('touchend', (event) => ((window as { lastTouch?: number }).lastTouch = event.timeStamp), true))
   await product.pinch(60, 220)
   await expect.poll(async () => Number(await product.mainPicture().getAttribute('data-zoom'))).toBeGreaterThan(2)
   // A shopper's hand pauses between two gestures; a tap right after the pinch would count as its second tap.
-  await page.waitForTimeout(300)
+  await page.waitForFunction(() => performance.now() - ((window as { lastTouch?: number }).lastTouch ?? 0) > 300)
   await product.doubleTap()
   await expect(product.mainPicture()).toHaveAttribute('data-zoom', '1')
   await product.doubleTap()
@@ -199,7 +200,7 @@ test('the gallery: a thumbnail moves the pictures, the lightbox opens at that pi
   // The dark layer above the pictures: the lightbox goes, and the same touch opens nothing beneath.
   await page.touchscreen.tap(20, 20)
   await expect(lightbox).toHaveCount(0)
-  await page.waitForTimeout(600)
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'))
   await expect(lightbox).toHaveCount(0)
   // Nor does it reach the back arrow that lies beneath that corner.
   await expect(product.overlay()).toBeInViewport()

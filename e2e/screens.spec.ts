@@ -2,7 +2,7 @@
 import { test, expect } from './fixtures'
 import { AppPage } from './pages/app'
 import { ContentPage, GiveawayPage, ReviewPage } from './pages/screens'
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../mock-shop/fixtures/customers'
+import { signInAsDemo } from './pages/checkout'
 
 test('a content page from the footer: an app link inside it goes through the router, a web link to the phone browser', async ({ page }) => {
   const app = new AppPage(page)
@@ -42,7 +42,7 @@ test('a page body carrying a script and event attributes runs nothing', async ({
 test('a customer reviews a product with four stars and a fit; a double tap sends once', async ({ page }) => {
   const app = new AppPage(page)
   await app.open()
-  await page.evaluate(([email, password]) => window.__corvena!.authService.loginWith('local', { data: { email, password, device_token: '' } }), [DEMO_EMAIL, DEMO_PASSWORD] as const)
+  await signInAsDemo(page)
   let release: () => void = () => {}
   const held = new Promise<void>((resolve) => (release = resolve))
   const sent: unknown[] = []

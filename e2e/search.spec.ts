@@ -24,9 +24,12 @@ test.describe('searching for a product', () => {
 
   test('a slow answer for the first text, overtaken by the answer for the second, leaves the second', async ({ page }) => {
     let first = true
+    let overtaken: Promise<unknown> = Promise.resolve()
     await page.route('**/api/search**', async (route) => {
       if (!first) return route.continue()
       first = false
+      const held = route.request()
+      overtaken = page.waitForEvent('requestfinished', { predicate: (request) => request === held, timeout: 10_000 })
       await new Promise((resolve) => setTimeout(resolve, 1_500))
       await route.continue()
     })
@@ -40,7 +43,8 @@ test.describe('searching for a product', () => {
     await search.type('дънки')
     await expect(search.results().first()).toContainText(/Дънки/)
     // The first answer comes later and changes nothing.
-    await page.waitForTimeout(1_600)
+    await overtaken
+    await new AppPage(page).painted()
     await expect(search.results().first()).toContainText(/Дънки/)
     await expect(search.results().filter({ hasText: /Рокля/ })).toHaveCount(0)
   })

@@ -26,11 +26,12 @@ test.describe('the app frame on a phone', () => {
   })
 
   test('the shop stops answering: the offline notice shows and probes, and the page reloads when answers return', async ({ page }) => {
+    await page.clock.install()
     const app = new AppPage(page)
     await app.open()
     await page.route('**/api/**', (route) => route.abort('internetdisconnected'))
-    // Any request without an answer marks the app offline.
-    await page.evaluate(() => window.__corvena!.config.config())
+    // Any request without an answer marks the app offline: here the minute's configuration reload.
+    await page.clock.runFor(60_000)
     const notice = page.locator('#no-internet-connection.modal.active')
     await expect(notice).toBeVisible({ timeout: 5_000 })
     // The probe asks again for what found no answer.

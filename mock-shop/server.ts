@@ -1,5 +1,6 @@
 // The demo shop over real HTTP, serving the built app beside it: `npm start` and the browser tests.
 import { existsSync } from 'node:fs'
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import { fileURLToPath } from 'node:url'
 import express from 'express'
 import compression from 'compression'
@@ -9,11 +10,17 @@ import { ordersSummary } from './handlers/orders'
 import { resetShop } from './state'
 import { clearFaults, DROP_HEADER, faultOf, serveOverHttp, setFault, setHostile, useFault, type Fault } from './faults'
 
-export function createDemoServer(distDir: string) {
+/** A middleware of Node's own request and answer, as connect (Vite's server) and express take one. */
+export type NodeMiddleware = (req: IncomingMessage, res: ServerResponse, next: (error?: unknown) => void) => void
+
+/**
+ * The demo shop's API, its test controls and the phone bridge's stand-in, as one middleware: the
+ * server below serves the built app beside it, the development server (vite.config.ts) its live code.
+ */
+export function demoShopApi(): NodeMiddleware {
   serveOverHttp()
   const app = express()
   app.disable('x-powered-by')
-  app.use(compression())
 
   // Test controls: reset the shop, put a fault on one path.
   app.post('/__shop/reset', (_req, res) => {
@@ -67,6 +74,14 @@ export function createDemoServer(distDir: string) {
 
   // The phone shell ships its bridge script; in a browser there is none.
   app.get('/cordova.js', (_req, res) => res.type('application/javascript').send('/* no phone shell here */\n'))
+  return app
+}
+
+export function createDemoServer(distDir: string) {
+  const app = express()
+  app.disable('x-powered-by')
+  app.use(compression())
+  app.use(demoShopApi())
   app.use(express.static(distDir, { index: 'index.html' }))
   return app
 }

@@ -20,6 +20,11 @@ export class AppPage {
   async answerHandled(path: string): Promise<void> {
     const answer = await this.page.waitForResponse((response) => response.url().includes(path))
     await answer.finished()
+    await this.painted()
+  }
+
+  /** Waits until the page has painted twice: what was handed to it meanwhile has been drawn. */
+  async painted(): Promise<void> {
     await this.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))))
   }
 

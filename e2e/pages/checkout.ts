@@ -1,6 +1,8 @@
 import { expect, type Page } from '@playwright/test'
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../../mock-shop/fixtures/customers'
 import { AppPage } from './app'
+import { CartPage } from './cart'
+import { SignInPage } from './signIn'
 
 /** Card numbers the phone double's tokeniser knows. */
 export const CARDS = {
@@ -14,8 +16,10 @@ export const CARDS = {
 export class OrderFormPage {
   constructor(readonly page: Page) {}
 
+  /** From the header's cart icon, then the cart's order button. */
   async open(): Promise<void> {
-    await this.page.evaluate(() => window.__corvena!.helper.router.push('/checkout/risk-free-order'))
+    await new CartPage(this.page).open()
+    await this.page.getByTestId('cart-order').tap()
     await expect(this.form()).toBeVisible()
   }
 
@@ -98,11 +102,17 @@ export async function putInCart(page: Page, products: Array<[number, number | st
   }, products)
 }
 
+/**
+ * Signs the demo customer in as a shopper does: through the sign-in pop-up the app asks with, or else
+ * the one of the profile button (from home, on screens without the bottom navigation).
+ */
 export async function signInAsDemo(page: Page): Promise<void> {
-  await page.evaluate(
-    ([email, password]) => window.__corvena!.authService.loginWith('local', { data: { email, password, device_token: '' } }),
-    [DEMO_EMAIL, DEMO_PASSWORD] as const,
-  )
+  const signIn = new SignInPage(page)
+  if (!(await signIn.popup('login').isVisible())) {
+    if (!(await page.getByTestId('bottom-nav-profile').isVisible())) await new AppPage(page).open('/')
+    await signIn.openFromProfileButton()
+  }
+  await signIn.signIn()
 }
 
 export interface ShopOrder {

@@ -21,4 +21,10 @@ export class NotificationsPage {
     await this.page.locator('body.notifications-open').waitFor()
     await this.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
   }
+
+  /** The bell again closes the panel. */
+  async close(): Promise<void> {
+    await this.bell().tap()
+    await this.page.locator('body.notifications-open').waitFor({ state: 'detached' })
+  }
 }
