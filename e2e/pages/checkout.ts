@@ -1,5 +1,4 @@
 import { expect, type Page } from '@playwright/test'
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../../mock-shop/fixtures/customers'
 import { AppPage } from './app'
 import { CartPage } from './cart'
 import { SignInPage } from './signIn'
