@@ -39,6 +39,8 @@ function mountHost(dontClose = false): void {
 async function settle(): Promise<void> {
   await nextTick()
   vi.advanceTimersByTime(0)
+  // The key and focus handling comes in its own chunk.
+  await vi.dynamicImportSettled()
   await nextTick()
   await nextTick()
 }
