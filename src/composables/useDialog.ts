@@ -5,8 +5,14 @@ import { onBeforeUnmount, watch, type Ref } from 'vue'
 import type { OpenDialog } from './dialogFocus'
 
 let focusCode: Promise<typeof import('./dialogFocus')> | null = null
-// Openings and closings run in their order, after the code has come.
-const focus = () => (focusCode ??= import('./dialogFocus'))
+// Openings and closings run in their order, after the code has come. A fetch that failed (offline)
+// is tried again by the next dialog; the dialog itself shows meanwhile.
+const focus = () =>
+  (focusCode ??= import('./dialogFocus').catch((error: unknown) => {
+    focusCode = null
+    throw error
+  }))
+const logged = (error: unknown) => console.error('Error', error)
 
 /**
  * Makes `root` behave as a modal dialog while `isOpen` holds. The element still needs its
@@ -21,16 +27,20 @@ export function useDialog(root: Ref<HTMLElement | null | undefined>, isOpen: () 
     const active = document.activeElement
     const current: OpenDialog = { root: () => root.value ?? null, opener: active instanceof HTMLElement && active !== document.body ? active : null }
     dialog = current
-    void focus().then((code) => {
-      if (dialog === current) code.add(current)
-    })
+    focus()
+      .then((code) => {
+        if (dialog === current) code.add(current)
+      })
+      .catch(logged)
   }
 
   function closed(): void {
     if (!dialog) return
     const current = dialog
     dialog = null
-    void focus().then((code) => code.remove(current))
+    focus()
+      .then((code) => code.remove(current))
+      .catch(logged)
   }
 
   watch(isOpen, (now) => (now ? opened() : closed()), { immediate: true, flush: 'post' })
