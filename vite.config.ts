@@ -109,6 +109,28 @@ function demoShop(): Plugin {
   }
 }
 
+/**
+ * @vueuse is one module: bundled once, it would carry into the entry every function any lazy code
+ * uses. The menu, the address selects, the account screens and the date picker only run after a tap,
+ * so they share a copy of their own and the entry keeps just the first screen's functions.
+ */
+const LATER_VUEUSE = [/[\\/]node_modules[\\/]@vuepic[\\/]/, /[\\/]src[\\/]components[\\/]Menu[\\/]/, /[\\/]src[\\/]components[\\/]RichSelect\.vue$/, /[\\/]src[\\/]screens[\\/]account[\\/]/]
+const LATER = '?later'
+
+function laterVueUse(): Plugin {
+  return {
+    name: 'corvena-later-vueuse',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(source, importer) {
+      if (!importer || !source.startsWith('@vueuse/')) return null
+      if (!importer.endsWith(LATER) && !LATER_VUEUSE.some((pattern) => pattern.test(importer.split('?')[0] ?? ''))) return null
+      const resolved = await this.resolve(source, importer, { skipSelf: true })
+      return resolved && { ...resolved, id: `${resolved.id}${LATER}` }
+    },
+  }
+}
+
 const BELOW_THE_FOLD = /[\\/]assets[\\/]home[\\/](?:magazine-\d+|about|signature|logo-harpers|logo-grazia[\w-]*|category-dummy)\.svg$/
 
 export default defineConfig(({ mode }) => {
@@ -117,7 +139,7 @@ export default defineConfig(({ mode }) => {
     // Relative asset addresses: the phone's web view loads the page from the app package.
     base: './',
     // The demo build's phone stand-in is installed before the app starts.
-    plugins: [vue(), demoShop(), securityPolicy(env), phoneBridge(), firstScript(), preloadAtStart(env.VITE_NATIVE_DOUBLE === 'true' ? ['./src/native/testDouble.ts'] : [])],
+    plugins: [laterVueUse(), vue(), demoShop(), securityPolicy(env), phoneBridge(), firstScript(), preloadAtStart(env.VITE_NATIVE_DOUBLE === 'true' ? ['./src/native/testDouble.ts'] : [])],
     // Every component is written with <script setup>, and no library the app uses needs the Options API.
     define: { __VUE_OPTIONS_API__: 'false' },
     resolve: {

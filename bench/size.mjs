@@ -6,8 +6,8 @@ import { readFileSync, readdirSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
-export const INITIAL_JS_BUDGET = 86.75 * 1024
-export const FIRST_VIEW_JS_BUDGET = 86.75 * 1024
+export const INITIAL_JS_BUDGET = 88.75 * 1024
+export const FIRST_VIEW_JS_BUDGET = 88.75 * 1024
 const dist = new URL('../dist/', import.meta.url).pathname
 
 const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length

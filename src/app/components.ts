@@ -1,6 +1,5 @@
 import { defineAsyncComponent, type App } from 'vue'
 import Popup from '@/components/Popup.vue'
-import PopupDeleteProduct from '@/components/PopupDeleteProduct.vue'
 import DiscountPrice from '@/components/DiscountPrice.vue'
 import Tooltip from '@/components/Tooltip.vue'
 import Navigation from '@/components/Navigation.vue'
@@ -35,7 +34,6 @@ export function registerGlobalComponents(app: App): void {
   app.component('ProductBadges', defineAsyncComponent(() => import('@/components/ProductBadges.vue')))
   app.component('FavouriteItems', defineAsyncComponent(() => import('@/components/FavouriteItems.vue')))
   app.component('Popup', Popup)
-  app.component('PopupDeleteProduct', PopupDeleteProduct)
   app.component('DiscountPrice', DiscountPrice)
   app.component('Tooltip', Tooltip)
   app.component('Navigation', Navigation)
@@ -71,7 +69,6 @@ declare module 'vue' {
     ProductBadges: (typeof import('@/components/ProductBadges.vue'))['default']
     FavouriteItems: (typeof import('@/components/FavouriteItems.vue'))['default']
     Popup: typeof Popup
-    PopupDeleteProduct: typeof PopupDeleteProduct
     DiscountPrice: typeof DiscountPrice
     Tooltip: typeof Tooltip
     Navigation: typeof Navigation
