@@ -6,7 +6,7 @@ import { test, expect } from './fixtures'
 import { AppPage } from './pages/app'
 import { CataloguePage, pointsCovered } from './pages/catalogue'
 import { ProductPage } from './pages/product'
-import { putInCart, signInAsDemo } from './pages/checkout'
+import { OrderFormPage, putInCart, signInAsDemo, ThankYouPage } from './pages/checkout'
 import { OrderDetailPage } from './pages/orders'
 
 const PHONE = { width: 360, height: 780 }
@@ -109,6 +109,17 @@ const GUEST: Place[] = [
   { name: 'cart', open: (page) => screen(page, '/checkout', 'cart-line') },
   { name: 'delete from the cart', open: async (page) => (await page.getByTestId('cart-line').first().getByTestId('cart-line-delete').tap(), page.locator('#delete-product.modal.active').waitFor()) },
   { name: 'order form', open: async (page) => (await page.evaluate(() => window.__corvena!.helper.closePopup()), screen(page, '/checkout/risk-free-order', 'order-form')) },
+  {
+    name: 'thank-you',
+    open: async (page) => {
+      const form = new OrderFormPage(page)
+      await form.contacts('a11y.walk@example.bg', '0888123456', 'Мария Иванова')
+      await form.address('Варна', 'бул. Приморски', '5')
+      await form.orderButton().tap()
+      await new ThankYouPage(page).shown()
+      await page.getByTestId('upsell-order').first().waitFor()
+    },
+  },
   { name: 'content page', open: (page) => screen(page, '/page/72', 'content-page-body') },
   { name: 'giveaway', open: (page) => screen(page, '/giveaway', 'screen') },
   { name: 'not found', open: (page) => screen(page, '/no/such/screen', 'not-found-home') },
