@@ -78,7 +78,7 @@ test('the replacement search lies over the picked products instead of pushing th
 })
 
 test.describe('on a wide screen', () => {
-  test.use({ viewport: { width: 1400, height: 900 }, hasTouch: false })
+  test.use({ viewport: { width: 1400, height: 900 } })
 
   test('the order summary offers the call button and leaves the cart link out', async ({ page }) => {
     const app = new AppPage(page)
