@@ -10,13 +10,13 @@ import Popup from './Popup.vue'
 import { useConfigStore } from '@/store/config'
 import { installGlobalHelper } from '@/app/globalHelper'
 import { installNativeDouble } from '@/native/testDouble'
-import { holdInput } from '@/app/heldInput'
+import { holdInput } from '@/core/heldInput'
 
 // The page reload itself is the platform's: only whether it was asked for is seen.
 const reloadApp = vi.fn()
 const probeAgain = vi.hoisted(() => vi.fn<() => Promise<boolean>>())
-vi.mock('@/app/offlineProbe', () => ({ probeAgain }))
-vi.mock('@/app/api', () => ({ apiClient: () => ({}) }))
+vi.mock('@/core/offlineProbe', () => ({ probeAgain }))
+vi.mock('@/core/api', () => ({ apiClient: () => ({}) }))
 
 function setup() {
   setActivePinia(createPinia())

@@ -8,10 +8,10 @@ import { deferred, demoRecord, mountScreen, setupAccount, screenPerTest } from '
 import ProfileForm from './ProfileForm.vue'
 import { SAVED_MARK_MS } from './profileFormRules'
 import { setFault } from '@/test/shop'
-import { screenHoldsInput } from '@/app/heldInput'
+import { screenHoldsInput } from '@/core/heldInput'
 
 const fakeAuth = vi.hoisted(() => ({ fetchUser: vi.fn(async () => {}) }))
-vi.mock('@/app/plugins', async (original) => ({ ...(await original<object>()), authService: () => fakeAuth }))
+vi.mock('@/app/auth', async (original) => ({ ...(await original<object>()), authService: () => fakeAuth }))
 
 const fields: ProfileFields = {
   name: { type: 'text' },

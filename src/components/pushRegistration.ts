@@ -2,7 +2,7 @@
 import { useConfigStore } from '@/store/config'
 import { useUserStore } from '@/store/user'
 import { answerLost, isFallback } from '@/store/action'
-import { authService } from '@/app/plugins'
+import { authService } from '@/app/auth'
 import { getDeviceInfo } from '@/native/device'
 
 /**

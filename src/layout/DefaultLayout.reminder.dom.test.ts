@@ -13,7 +13,7 @@ import { globalComponents, setupChrome, type ChromeKit } from '@/test/layoutTest
 // The layout asks the sign-in service whether a customer is signed in when it mounts; here that is
 // whoever the store holds.
 const signedIn = vi.hoisted(() => ({ store: null as null | { loggedIn: boolean } }))
-vi.mock('@/app/plugins', async (original) => ({
+vi.mock('@/app/auth', async (original) => ({
   ...(await original<object>()),
   authService: () => ({ get loggedIn() { return signedIn.store?.loggedIn ?? false } }),
 }))

@@ -7,7 +7,7 @@ import type { AddressForm } from '@/components/UserAddress/addressModel'
 import OrderConfirmScreen from './OrderConfirmScreen.vue'
 import { addressFormOfOrder, sendDateOf, sendDateText, unshownTexts } from './addressRules'
 import { mountScreen, setupAccount, screenPerTest } from './accountTestKit'
-import { screenHoldsInput } from '@/app/heldInput'
+import { screenHoldsInput } from '@/core/heldInput'
 
 const order = (patch: Partial<OrderRecord> = {}): OrderRecord =>
   ({

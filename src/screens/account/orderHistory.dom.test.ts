@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { apiClient } from '@/app/api'
+import { apiClient } from '@/core/api'
 import { globalHelper } from '@/app/globalHelper'
 import { fallbackAnswer } from '@/store/action'
 import { useProfileStore } from '@/store/profile'

@@ -14,7 +14,7 @@ import { setFault } from '@/test/shop'
 import { deferred, demoRecord, mountScreen, setupAccount, screenPerTest } from './accountTestKit'
 
 const fakeAuth = vi.hoisted(() => ({ logout: vi.fn(async () => {}), fetchUser: vi.fn(async () => {}) }))
-vi.mock('@/app/plugins', async (original) => ({ ...(await original<object>()), authService: () => fakeAuth }))
+vi.mock('@/app/auth', async (original) => ({ ...(await original<object>()), authService: () => fakeAuth }))
 
 
 const screen = screenPerTest(() => {

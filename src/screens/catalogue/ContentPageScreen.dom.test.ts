@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { ApiError } from '@/app/api'
+import { ApiError } from '@/core/api'
 import { useConfigStore } from '@/store/config'
 import { usePageStore } from '@/store/page'
 import { LOADER_DELAY_MS } from '@/composables/useScreenLoad'

@@ -1,4 +1,4 @@
-// DOMPurify with the app's settings: the one sanitiser behind src/app/sanitize.ts, in a chunk of its
+// DOMPurify with the app's settings: the one sanitiser behind src/core/sanitize.ts, in a chunk of its
 // own that comes after the first screen.
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify'
 

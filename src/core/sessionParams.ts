@@ -1,6 +1,6 @@
 // The shop session on every request: its id, the applied vouchers and the app version. The page's
 // first script adds them the same way before the app has started.
-import type { OutgoingRequest } from './api'
+import type { OutgoingRequest } from './request'
 import { DEFAULT_APP_VERSION } from './storageKeys'
 
 /**

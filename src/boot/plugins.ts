@@ -2,14 +2,14 @@ import type { App } from 'vue'
 import type { Pinia } from 'pinia'
 import type { Router } from 'vue-router'
 import { createPersistedState } from 'pinia-plugin-persistedstate'
-import type { BuildSettings } from './settings'
-import { installApiClient, apiClient, addSessionParams, handleRequestError, type ApiClient, type ApiError, type SessionParams } from './api'
-import { rememberUnanswered } from './offlineProbe'
-import { createIdbCache, createMemoryCache, installLocalCache } from './cache'
-import { createAuthService, ExpiredSessionError, type AuthService } from './auth'
-import { installGlobalHelper, globalHelper, type GlobalHelper } from './globalHelper'
-import { installDrawerHistoryGuard } from './drawerHistory'
-import { installAdvertisingPixel } from './pixel'
+import type { BuildSettings } from '../core/settings'
+import { installApiClient, apiClient, addSessionParams, handleRequestError, type ApiClient, type ApiError, type SessionParams } from '../core/api'
+import { rememberUnanswered } from '../core/offlineProbe'
+import { createIdbCache, createMemoryCache, installLocalCache } from '../core/cache'
+import { createAuthService, ExpiredSessionError, publishAuthService, type AuthService } from '../app/auth'
+import { installGlobalHelper, globalHelper, type GlobalHelper } from '../app/globalHelper'
+import { installDrawerHistoryGuard } from '../app/drawerHistory'
+import { installAdvertisingPixel } from '../app/pixel'
 import { registerModules } from '@/store'
 import { useConfigStore } from '@/store/config'
 import { useSessionStore } from '@/store/session'
@@ -23,10 +23,6 @@ export interface StartContext {
 }
 
 export type AppPlugin = (context: StartContext) => void | Promise<void>
-
-let auth: AuthService | null = null
-/** The published sign-in service; null until it is installed. */
-export const authService = (): AuthService | null => auth
 
 const sessionPersistence: AppPlugin = ({ pinia }) => {
   // Only the session module carries a `persist` option, so it is the only one written back.
@@ -103,7 +99,8 @@ const drawerHistory: AppPlugin = ({ router }) => {
 const advertisingPixel: AppPlugin = ({ router, settings }) => installAdvertisingPixel(router, settings)
 
 const authPlugin: AppPlugin = async ({ router }) => {
-  auth = createAuthService(apiClient(), router)
+  const auth = createAuthService(apiClient(), router)
+  publishAuthService(auth)
   registerSignInHook(apiClient(), auth)
   // Demo and test builds let browser tests reach the sign-in service and the shared state, as the
   // phone's test double lets them reach the shell.

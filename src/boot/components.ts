@@ -11,11 +11,7 @@ import UpdateApp from '@/components/UpdateApp.vue'
 import NoInternet from '@/components/NoInternet.vue'
 import Bestsellers from '@/components/Bestsellers.vue'
 import Upsells from '@/components/Upsells.vue'
-
-/** The main menu's and the category overlay's code; the layout also fetches it ahead of the first opening. */
-export const loadMenuCode = () => import('@/components/Menu/Menu.vue')
-/** The product overlay's code, fetched ahead like the menu's. */
-export const loadProductCode = () => import('@/components/Product/Product.vue')
+import { loadMenuCode, loadProductCode } from '@/components/overlayCode'
 
 /**
  * Components the app registers once by name, so any screen can place them without importing them.

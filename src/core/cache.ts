@@ -1,5 +1,5 @@
 import { createStore, get, set, clear, type UseStore } from 'idb-keyval'
-import { copyOf } from '@/store/shape'
+import { copyOf } from './copy'
 
 /** The app's asynchronous key-value cache. Values are copies: a later change of the source is not stored. */
 export interface LocalCache {

@@ -7,7 +7,6 @@ import {
   type RouterHistory,
   type RouteRecordRaw,
   type Router,
-  type RouterScrollBehavior,
   START_LOCATION,
 } from 'vue-router'
 import {
@@ -31,15 +30,16 @@ import {
   ROUTE_PROFILE_UNSUBSCRIBE,
   ROUTE_REVIEW_ID,
   ROUTE_THANKYOU,
-} from './constants'
-import { authStorage, type AuthService } from './auth'
-import { openPopup } from './globalHelper'
-import { loadDateLocale } from './dates'
+} from '../core/constants'
+import { authStorage, type AuthService } from '../app/auth'
+import { openPopup } from '../app/globalHelper'
+import { loadDateLocale } from '../core/dates'
 import { useCheckoutStore } from '@/store/checkout'
 import { awaitFirstView } from '@/composables/firstView'
 // The first screen of nearly every start: in the entry chunk, so it comes with the app's first
 // request instead of after it. Its route still resolves it like the others.
 import HomeScreen from '@/screens/catalogue/HomeScreen.vue'
+import { scrollBehavior } from '../app/screenScroll'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -103,33 +103,6 @@ export const routes: RouteRecordRaw[] = [
   // Any other path shows the not-found screen inside the frame, with a way home.
   { path: '/:pathMatch(.*)*', name: ROUTE_NOT_FOUND, component: () => import('@/screens/NotFoundScreen.vue'), meta: guests },
 ]
-
-// Screens are swapped out-in: the old one leaves before the new one is inserted, so the scroll
-// waits until the layout reports the new screen in place (the Transition's after-enter).
-let layoutReports = false
-let waiting: ((inPlace: boolean) => void) | null = null
-
-/** Called by the layout each time a screen has entered. */
-export function screenInPlace(): void {
-  layoutReports = true
-  const resolve = waiting
-  waiting = null
-  resolve?.(true)
-}
-
-/** Back and forward return to the saved position; every other route change starts at the top. */
-export const scrollBehavior: RouterScrollBehavior = (to, from, savedPosition) => {
-  // A navigation to the current location changes no route and keeps the position.
-  if (to === from) return false
-  const position = savedPosition ?? { top: 0 }
-  const entering = to.matched[to.matched.length - 1]
-  // No screen enters when the route keeps its screen (a new id or query) or matches none.
-  if (!layoutReports || !entering || entering === from.matched[from.matched.length - 1]) return position
-  waiting?.(false)
-  return new Promise((resolve) => {
-    waiting = (inPlace) => resolve(inPlace ? position : false)
-  })
-}
 
 export function createAppRouter(history: RouterHistory = createWebHashHistory()): Router {
   const router = createRouter({ history, routes, scrollBehavior })

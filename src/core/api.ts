@@ -1,13 +1,8 @@
 import ky, { HTTPError, TimeoutError } from 'ky'
 import { API_HEADERS, apiAddress, fetchOrTakeEarly } from './earlyFetch'
+import type { OutgoingRequest } from './request'
 
-/** What a hook sees of a request before it is sent; hooks may change the path and headers. */
-export interface OutgoingRequest {
-  method: 'GET' | 'POST'
-  path: string
-  headers: Record<string, string>
-  body?: unknown
-}
+export type { OutgoingRequest }
 
 export interface RequestOptions {
   headers?: Record<string, string>
