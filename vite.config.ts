@@ -114,7 +114,7 @@ function demoShop(): Plugin {
  * uses. The menu, the address selects, the account screens and the date picker only run after a tap,
  * so they share a copy of their own and the entry keeps just the first screen's functions.
  */
-const LATER_VUEUSE = [/[\\/]node_modules[\\/]@vuepic[\\/]/, /[\\/]src[\\/]components[\\/]Menu[\\/]/, /[\\/]src[\\/]components[\\/]RichSelect\.vue$/, /[\\/]src[\\/]screens[\\/]account[\\/]/]
+const LATER_VUEUSE = [/[\\/]node_modules[\\/]@vuepic[\\/]/, /[\\/]src[\\/]components[\\/]Menu[\\/]/, /[\\/]src[\\/]components[\\/]Common[\\/]RichSelect\.vue$/, /[\\/]src[\\/]screens[\\/]account[\\/]/]
 const LATER = '?later'
 
 function laterVueUse(): Plugin {

@@ -8,7 +8,7 @@ import { firstMessage, messagesOf } from '@/store/messages'
 import type { CartAddAnswer, CartLine } from '@/store/types/cart'
 import type { ProductId } from '@/store/types/config'
 import type { ProductCard } from '@/store/types/product'
-import { pricesForSize, sameId } from '@/components/productCardRules'
+import { pricesForSize, sameId } from '@/components/Catalogue/productCardRules'
 import { useBusyGuard } from '../../composables/useBusyGuard'
 import { cartLinesOf } from '@/store/cartAnswer'
 

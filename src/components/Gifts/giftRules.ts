@@ -1,7 +1,7 @@
 // The rules of the gift campaign: when the chooser exists, which gifts it offers, which gift a
 // carousel holds, and when the held gifts go.
 import type { AppConfig, GiftProduct, SelectedGift } from '@/store/types/config'
-import { isSoldOut, sameId } from '@/components/productCardRules'
+import { isSoldOut, sameId } from '@/components/Catalogue/productCardRules'
 
 const isGiftProduct = (value: unknown): value is GiftProduct =>
   typeof value === 'object' && value !== null && ['number', 'string'].includes(typeof (value as GiftProduct).id) && (value as GiftProduct).id !== ''
