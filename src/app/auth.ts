@@ -1,7 +1,7 @@
 import { START_LOCATION, type Router } from 'vue-router'
-import { AUTH_KEYS } from '../core/constants'
-import { apiCookiePath, authStorage } from '../core/authStorage'
-import type { ApiClient } from '../core/api'
+import { AUTH_KEYS } from '@/core/constants'
+import { apiCookiePath, authStorage } from '@/core/authStorage'
+import type { ApiClient } from '@/core/api'
 import { useAuthStore } from '@/store/auth'
 import type { UserRecord } from '@/store/types/user'
 

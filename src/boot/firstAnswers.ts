@@ -1,10 +1,10 @@
 // The first answers the app waits for. A guest opening the home screen has them asked for by the
 // page's first script, before the app's code has come; the app's own requests then take those
 // answers (see `fetchEarly`), so each goes out once per start.
-import type { ApiClient, OutgoingRequest } from '../core/api'
-import { API_HEADERS, apiAddress, fetchEarly, fetchPictureEarly } from '../core/earlyFetch'
-import { addSessionParams, type SessionParams } from '../core/sessionParams'
-import { settings } from '../core/settings'
+import type { ApiClient, OutgoingRequest } from '@/core/api'
+import { API_HEADERS, apiAddress, fetchEarly, fetchPictureEarly } from '@/core/earlyFetch'
+import { addSessionParams, type SessionParams } from '@/core/sessionParams'
+import { settings } from '@/core/settings'
 import { awaitFirstView } from '@/composables/firstView'
 import { topBannerPicture } from '@/screens/catalogue/homeBanners'
 

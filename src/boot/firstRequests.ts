@@ -1,11 +1,11 @@
 // The page's first script, small and run at once: a guest opening the home screen has the first
 // requests on their way while the rest of the app's code is still being fetched. The app's own
 // requests take their answers; whatever it does not send, the app sends once its plugins are in.
-import { authStorage } from '../core/authStorage'
-import { AUTH_KEYS } from '../core/storageKeys'
+import { authStorage } from '@/core/authStorage'
+import { AUTH_KEYS } from '@/core/storageKeys'
 import { sendFirstAnswersEarly } from './firstAnswers'
-import { storedSessionParams } from '../core/sessionRecord'
-import { settings } from '../core/settings'
+import { storedSessionParams } from '@/core/sessionRecord'
+import { settings } from '@/core/settings'
 
 /** The address opened is the home screen's (the router's "/", with or without a query). */
 function opensHome(): boolean {

@@ -30,16 +30,16 @@ import {
   ROUTE_PROFILE_UNSUBSCRIBE,
   ROUTE_REVIEW_ID,
   ROUTE_THANKYOU,
-} from '../core/constants'
-import { authStorage, type AuthService } from '../app/auth'
-import { openPopup } from '../app/globalHelper'
-import { loadDateLocale } from '../core/dates'
+} from '@/core/constants'
+import { authStorage, type AuthService } from '@/app/auth'
+import { openPopup } from '@/app/globalHelper'
+import { loadDateLocale } from '@/core/dates'
 import { useCheckoutStore } from '@/store/checkout'
 import { awaitFirstView } from '@/composables/firstView'
 // The first screen of nearly every start: in the entry chunk, so it comes with the app's first
 // request instead of after it. Its route still resolves it like the others.
 import HomeScreen from '@/screens/catalogue/HomeScreen.vue'
-import { scrollBehavior } from '../app/screenScroll'
+import { scrollBehavior } from '@/app/screenScroll'
 
 declare module 'vue-router' {
   interface RouteMeta {

@@ -2,7 +2,7 @@ import { describe, it, expect } from 'vitest'
 import { format, getDefaultOptions } from 'date-fns'
 import { createMemoryHistory } from 'vue-router'
 import { loadDateLocale } from './dates'
-import { createAppRouter } from '../boot/router'
+import { createAppRouter } from '@/boot/router'
 
 describe('the date locale', () => {
   it('is Bulgarian once loaded, and a route other than home waits for it', async () => {

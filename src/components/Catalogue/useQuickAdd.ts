@@ -9,7 +9,7 @@ import type { CartAddAnswer, CartLine } from '@/store/types/cart'
 import type { ProductId } from '@/store/types/config'
 import type { ProductCard } from '@/store/types/product'
 import { pricesForSize, sameId } from '@/components/Catalogue/productCardRules'
-import { useBusyGuard } from '../../composables/useBusyGuard'
+import { useBusyGuard } from '@/composables/useBusyGuard'
 import { cartLinesOf } from '@/store/cartAnswer'
 
 type AddedLine = NonNullable<CartAddAnswer['cart']>

@@ -5,7 +5,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { setupTestApp, type TestApp } from '@/test/app'
 import { useConfigStore } from '@/store/config'
 import Tooltip from './Tooltip.vue'
-import DiscountPrice from '../Catalogue/DiscountPrice.vue'
+import DiscountPrice from '@/components/Catalogue/DiscountPrice.vue'
 
 let app: TestApp
 let wrapper: VueWrapper | null = null

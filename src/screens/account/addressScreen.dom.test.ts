@@ -7,7 +7,7 @@ import ProfileAddressScreen from './ProfileAddressScreen.vue'
 import { addressFormOfRecord, historyLines } from './addressRules'
 import { http, HttpResponse } from 'msw'
 import { API_BASE, setFault, shopServer } from '@/test/shop'
-import { deferred, demoRecord, mountScreen, setupAccount, screenPerTest } from '../../test/accountTestKit'
+import { deferred, demoRecord, mountScreen, setupAccount, screenPerTest } from '@/test/accountTestKit'
 
 const fakeAuth = vi.hoisted(() => ({ fetchUser: vi.fn(async () => {}) }))
 vi.mock('@/app/auth', async (original) => ({ ...(await original<object>()), authService: () => fakeAuth }))

@@ -7,7 +7,7 @@ import { fallbackAnswer } from '@/store/action'
 import { useProfileStore } from '@/store/profile'
 import type { OrderHistoryAnswer, OrderHistoryEntry } from '@/store/types/orderHistory'
 import OrderHistoryScreen from './OrderHistoryScreen.vue'
-import { mountScreen, setupAccount, screenPerTest } from '../../test/accountTestKit'
+import { mountScreen, setupAccount, screenPerTest } from '@/test/accountTestKit'
 
 const screen = screenPerTest()
 

@@ -11,7 +11,7 @@ import ProfileScreen from './ProfileScreen.vue'
 import ProfileReviewsScreen from './ProfileReviewsScreen.vue'
 import UnsubscribeScreen from './UnsubscribeScreen.vue'
 import { setFault } from '@/test/shop'
-import { deferred, demoRecord, mountScreen, setupAccount, screenPerTest } from '../../test/accountTestKit'
+import { deferred, demoRecord, mountScreen, setupAccount, screenPerTest } from '@/test/accountTestKit'
 
 const fakeAuth = vi.hoisted(() => ({ logout: vi.fn(async () => {}), fetchUser: vi.fn(async () => {}) }))
 vi.mock('@/app/auth', async (original) => ({ ...(await original<object>()), authService: () => fakeAuth }))

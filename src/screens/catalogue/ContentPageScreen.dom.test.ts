@@ -5,7 +5,7 @@ import { ApiError } from '@/core/api'
 import { useConfigStore } from '@/store/config'
 import { usePageStore } from '@/store/page'
 import { LOADER_DELAY_MS } from '@/composables/useScreenLoad'
-import { mountRoute, setupScreen, type ScreenKit } from '../../test/screenTestKit'
+import { mountRoute, setupScreen, type ScreenKit } from '@/test/screenTestKit'
 import ContentPageScreen from './ContentPageScreen.vue'
 
 let kit: ScreenKit | null = null

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { ApiError } from '@/core/api'
-import { mountRoute, setupScreen, type ScreenKit } from '../../test/screenTestKit'
+import { mountRoute, setupScreen, type ScreenKit } from '@/test/screenTestKit'
 import GiveawayScreen from './GiveawayScreen.vue'
 import { screenHoldsInput } from '@/core/heldInput'
 
