@@ -3,8 +3,8 @@ import { fileURLToPath, URL } from 'node:url'
 import { loadEnv, type Plugin } from 'vite'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
-import { readSettings } from './src/app/settings.ts'
-import { contentSecurityPolicy } from './src/app/csp.ts'
+import { readSettings } from './src/core/settings.ts'
+import { contentSecurityPolicy } from './src/core/csp.ts'
 
 /** The CSP hash sources of the page's inline style elements, as the page holds them once built. */
 export function inlineStyleHashes(html: string): string[] {
@@ -49,7 +49,7 @@ function preloadAtStart(modules: string[]): Plugin {
 }
 
 /** The page's first script: it runs while the app's code is still being fetched. */
-const FIRST_SCRIPT = './src/firstRequests.ts'
+const FIRST_SCRIPT = './src/boot/firstRequests.ts'
 
 /**
  * Puts the first script in the page before the app's own: module scripts run in the order they
@@ -64,7 +64,7 @@ function firstScript(): Plugin {
       handler(html, context) {
         const chunk = context.bundle && Object.values(context.bundle).find((file) => file.type === 'chunk' && file.facadeModuleId === source)
         if (context.bundle && !chunk) throw new Error('The first script is missing from the build')
-        const address = chunk ? `./${chunk.fileName}` : '/src/firstRequests.ts'
+        const address = chunk ? `./${chunk.fileName}` : '/src/boot/firstRequests.ts'
         const at = html.indexOf('<script type="module"')
         if (at < 0) throw new Error('index.html has no module script')
         return `${html.slice(0, at)}<script type="module" crossorigin src="${address}"></script>\n    ${html.slice(at)}`
@@ -114,7 +114,7 @@ function demoShop(): Plugin {
  * uses. The menu, the address selects, the account screens and the date picker only run after a tap,
  * so they share a copy of their own and the entry keeps just the first screen's functions.
  */
-const LATER_VUEUSE = [/[\\/]node_modules[\\/]@vuepic[\\/]/, /[\\/]src[\\/]components[\\/]Menu[\\/]/, /[\\/]src[\\/]components[\\/]RichSelect\.vue$/, /[\\/]src[\\/]screens[\\/]account[\\/]/]
+const LATER_VUEUSE = [/[\\/]node_modules[\\/]@vuepic[\\/]/, /[\\/]src[\\/]components[\\/]Menu[\\/]/, /[\\/]src[\\/]components[\\/]Common[\\/]RichSelect\.vue$/, /[\\/]src[\\/]screens[\\/]account[\\/]/]
 const LATER = '?later'
 
 function laterVueUse(): Plugin {

@@ -5,8 +5,8 @@ import { fileURLToPath } from 'node:url'
 import { loadEnv } from 'vite'
 import { test, expect } from './fixtures'
 import { AppPage } from './pages/app'
-import { contentSecurityPolicy, PAYPAL_ORIGINS, PIXEL_EVENTS_ORIGIN, PIXEL_SCRIPT_ORIGIN } from '../src/app/csp'
-import { readSettings } from '../src/app/settings'
+import { contentSecurityPolicy, PAYPAL_ORIGINS, PIXEL_EVENTS_ORIGIN, PIXEL_SCRIPT_ORIGIN } from '../src/core/csp'
+import { readSettings } from '../src/core/settings'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HTTPError } from 'ky'
 import { setupTestApp, type TestApp } from '@/test/app'
-import { ApiError } from '@/app/api'
+import { ApiError } from '@/core/api'
 import { useProfileStore } from '@/store/profile'
 import { useUserStore } from '@/store/user'
 import { useSessionStore } from '@/store/session'

@@ -1,7 +1,7 @@
 // The customers' account data beyond the "me" record: earlier addresses, their own reviews and the
 // phones' push tokens. Customers' personal data and main address live in their `record` (state.ts),
 // favourites in `shop.favorites`, orders in orders.ts.
-import type { Customer } from './state'
+import type { Customer } from './customer'
 import { DEMO_EMAIL } from './fixtures/customers'
 import { findOffice, findTown, type OfficeFixture } from './fixtures/places'
 import type { CourierOfficeRef, UserRecord } from '../src/store/types/user'

@@ -3,7 +3,7 @@
 // also has past orders in every status, so that the account screens have something to show.
 import { addDays, format, isWeekend, startOfDay } from 'date-fns'
 import { bg } from 'date-fns/locale'
-import type { Customer } from './state'
+import type { Customer } from './customer'
 import { addressOf, addressProblems, bookAddressOf, hasReviewed } from './account'
 import { findProduct, isSoldOut, piecePrice, priceText, productCard, round2, sizeLabel, stockOf, type LastOrderInfo } from './catalogue'
 import { DEMO_EMAIL } from './fixtures/customers'

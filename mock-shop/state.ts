@@ -4,17 +4,9 @@ import { DEMO_FAVORITES, demoCustomers } from './fixtures/customers'
 import { resetPlacedOrders } from './orders'
 import { resetAccounts } from './account'
 import { freshShopping, type ShoppingState } from './shoppingState'
-import type { UserRecord } from '../src/store/types/user'
+import type { Customer } from './customer'
 
-export interface Customer {
-  id: number
-  email: string
-  password: string
-  record: UserRecord
-  /** Social accounts linked to the customer. */
-  facebookId?: string
-  appleId?: string
-}
+export type { Customer }
 
 export interface ShopState {
   customers: Customer[]

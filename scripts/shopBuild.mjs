@@ -5,7 +5,7 @@ import { spawnSync } from 'node:child_process'
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { MAPS_SOURCES } from '../src/app/csp.ts'
+import { MAPS_SOURCES } from '../src/core/csp.ts'
 
 const root = new URL('..', import.meta.url).pathname
 const faults = []

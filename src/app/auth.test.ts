@@ -7,8 +7,8 @@ import { http, HttpResponse } from 'msw'
 import { DEMO_EMAIL, DEMO_PASSWORD } from '@shop/fixtures/customers'
 import { authStorage, bearer, createAuthService, DEFAULT_TOKEN_LIFETIME_MS, tokenExpiry, type AuthService } from './auth'
 import { useAuthStore } from '@/store/auth'
-import { AUTH_KEYS } from './constants'
-import { registerSignInHook } from './plugins'
+import { AUTH_KEYS } from '@/core/constants'
+import { registerSignInHook } from '@/boot/plugins'
 import { storeAction, get, post } from '@/store/action'
 
 const jwt = (payload: object) => `h.${Buffer.from(JSON.stringify(payload)).toString('base64url')}.s`
@@ -171,7 +171,7 @@ describe('sign-in service', () => {
 describe('a sign-in that runs out on a screen that needs it', () => {
   async function signedInOnProfile() {
     const { auth, router } = makeService([{ path: '/profile/reviews', name: 'profile-reviews', component: {} }])
-    const { installSignInGuard } = await import('./router')
+    const { installSignInGuard } = await import('@/boot/router')
     installSignInGuard(router, () => auth)
     await auth.loginWith('local', { data: { email: DEMO_EMAIL, password: DEMO_PASSWORD, device_token: '' } })
     await router.push('/profile/reviews')

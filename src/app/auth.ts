@@ -1,7 +1,7 @@
 import { START_LOCATION, type Router } from 'vue-router'
-import { AUTH_KEYS } from './constants'
-import { apiCookiePath, authStorage } from './authStorage'
-import type { ApiClient } from './api'
+import { AUTH_KEYS } from '@/core/constants'
+import { apiCookiePath, authStorage } from '@/core/authStorage'
+import type { ApiClient } from '@/core/api'
 import { useAuthStore } from '@/store/auth'
 import type { UserRecord } from '@/store/types/user'
 
@@ -77,6 +77,13 @@ export interface AuthService {
    */
   tokenRefused(): void
   start(): Promise<void>
+}
+
+let published: AuthService | null = null
+/** The published sign-in service; null until start-up has installed it. */
+export const authService = (): AuthService | null => published
+export function publishAuthService(service: AuthService): void {
+  published = service
 }
 
 export function createAuthService(api: ApiClient, router: Router): AuthService {

@@ -1,5 +1,5 @@
 import type { ReactiveHead } from '@unhead/vue'
-import type { BuildSettings } from './settings'
+import type { BuildSettings } from '@/core/settings'
 
 export const VIEWPORT = 'initial-scale=1, maximum-scale=1, user-scalable=no, width=device-width, viewport-fit=cover'
 

@@ -4,7 +4,7 @@ import { computed, defineComponent, type App } from 'vue'
 import { createHead } from '@unhead/vue/client'
 import { useHead } from '@unhead/vue'
 import { defaultHead } from './head'
-import type { BuildSettings } from './settings'
+import type { BuildSettings } from '@/core/settings'
 
 export function installPageHead(app: App, settings: BuildSettings): void {
   const head = createHead()

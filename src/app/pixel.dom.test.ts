@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { PIXEL_SCRIPT_ORIGIN } from './csp'
-import { readSettings, type BuildSettings } from './settings'
+import { PIXEL_SCRIPT_ORIGIN } from '@/core/csp'
+import { readSettings, type BuildSettings } from '@/core/settings'
 
 const SCRIPT_URL = `${PIXEL_SCRIPT_ORIGIN}/pixel.js`
 const Screen = { render: () => null }

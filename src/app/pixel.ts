@@ -1,6 +1,6 @@
 import type { Router } from 'vue-router'
-import type { BuildSettings } from './settings'
-import { PIXEL_SCRIPT_ORIGIN } from './csp'
+import type { BuildSettings } from '@/core/settings'
+import { PIXEL_SCRIPT_ORIGIN } from '@/core/csp'
 
 /** One advertising event as the app sent it. */
 export interface PixelEvent {

@@ -3,7 +3,7 @@
 // screen, when it is the first screen, says when its pictures fetched first have come; any other
 // first screen is waited for by nobody.
 import type { InjectionKey, Ref } from 'vue'
-import { nextPaint } from '@/app/afterPaint'
+import { nextPaint } from '@/core/afterPaint'
 
 /** At the latest this long after start, later code comes anyway. */
 const LONGEST_WAIT_MS = 10_000

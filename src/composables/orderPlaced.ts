@@ -2,9 +2,9 @@
 // and the vouchers are gone, the order's customer is signed in, and the thank-you screen follows.
 import type { Router } from 'vue-router'
 import { fetchScreen } from './useBusyGuard'
-import { ROUTE_THANKYOU } from '@/app/constants'
-import { authService } from '@/app/plugins'
-import { forgetOrderChoices } from '@/app/rememberedFields'
+import { ROUTE_THANKYOU } from '@/core/constants'
+import { authService } from '@/app/auth'
+import { forgetOrderChoices } from '@/core/rememberedFields'
 import { useConfigStore } from '@/store/config'
 import { useSessionStore } from '@/store/session'
 import type { OrderAnswer } from '@/store/types/order'

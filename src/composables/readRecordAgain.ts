@@ -1,4 +1,4 @@
-import { authService } from '@/app/plugins'
+import { authService } from '@/app/auth'
 
 /**
  * Reads the customer record again, after a command's answer was lost, so the screen can show what

@@ -1,7 +1,7 @@
 // Work that waits for a first picture to have come and shown (the product view's rest, the gallery's
 // carousels, the home screen's pictures under its top banner).
 import { onBeforeUnmount, ref } from 'vue'
-import { afterPaint } from '@/app/afterPaint'
+import { afterPaint } from '@/core/afterPaint'
 
 /**
  * `due` turns on after a picture has come (or failed) and a frame has shown it, or `atLatestMs`

@@ -8,7 +8,7 @@ import { createMemoryHistory, createRouter } from 'vue-router'
 import { setupTestApp, type TestApp } from '@/test/app'
 import { useConfigStore } from '@/store/config'
 import { installGlobalHelper, type GlobalHelper } from '@/app/globalHelper'
-import Popup from '@/components/Popup.vue'
+import Popup from '@/components/Common/Popup.vue'
 
 let app: TestApp
 let helper: GlobalHelper

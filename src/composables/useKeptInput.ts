@@ -1,7 +1,7 @@
 // A screen's input kept while its customer signs in again: a command refused because the sign-in ran
 // out leaves the screen for the sign-in, and signing in brings the shopper back to it.
 import { useRoute } from 'vue-router'
-import { keepForSignIn, takeKept } from '@/app/heldInput'
+import { keepForSignIn, takeKept } from '@/core/heldInput'
 import { useAuthStore } from '@/store/auth'
 
 export function useKeptInput<T>(name: string) {

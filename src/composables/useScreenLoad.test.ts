@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick } from 'vue'
 import { deferred, type Deferred } from '@/test/deferred'
 import { LOADER_DELAY_MS, useScreenLoad, type ScreenLoadOptions } from './useScreenLoad'
-import { holdInput } from '@/app/heldInput'
-import { reloadUnlessInputHeld } from '@/app/reload'
+import { holdInput } from '@/core/heldInput'
+import { reloadUnlessInputHeld } from '@/core/reload'
 
 let answers: Deferred<boolean | null>[] = []
 const scope = effectScope()

@@ -1,6 +1,6 @@
 import { computed, ref, type Ref } from 'vue'
 import { useLoaderDelay } from './useLoaderDelay'
-import { onRecoveredInPlace } from '@/app/reload'
+import { onRecoveredInPlace } from '@/core/reload'
 
 export { LOADER_DELAY_MS } from './useLoaderDelay'
 

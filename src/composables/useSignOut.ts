@@ -1,8 +1,8 @@
 import { useRouter } from 'vue-router'
-import { authService } from '@/app/plugins'
-import { ROUTE_INDEX } from '@/app/constants'
+import { authService } from '@/app/auth'
+import { ROUTE_INDEX } from '@/core/constants'
 import { useConfigStore } from '@/store/config'
-import { forgetKept } from '@/app/heldInput'
+import { forgetKept } from '@/core/heldInput'
 
 /**
  * The account's sign-out: the service drops the token and the record (also when its request fails),

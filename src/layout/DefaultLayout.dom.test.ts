@@ -8,7 +8,7 @@ import { defineComponent, h, type App } from 'vue'
 import DefaultLayout from './DefaultLayout.vue'
 import { NO_OVERLAY, useConfigStore } from '@/store/config'
 import { installGlobalHelper } from '@/app/globalHelper'
-import { createMemoryCache, installLocalCache, type LocalCache } from '@/app/cache'
+import { createMemoryCache, installLocalCache, type LocalCache } from '@/core/cache'
 import { installNativeDouble } from '@/native/testDouble'
 import type { AppConfig } from '@/store/types/config'
 

@@ -5,7 +5,7 @@ import { createHead } from '@unhead/vue/client'
 import { mainData } from '@shop/fixtures/mainData'
 import { demoCustomers } from '@shop/fixtures/customers'
 import DefaultLayout from './DefaultLayout.vue'
-import Popup from '@/components/Popup.vue'
+import Popup from '@/components/Common/Popup.vue'
 import { mountInApp } from '@/test/mount'
 import { fakeClockAt } from '@/test/clock'
 import { globalComponents, setupChrome, type ChromeKit } from '@/test/layoutTestKit'
@@ -13,7 +13,7 @@ import { globalComponents, setupChrome, type ChromeKit } from '@/test/layoutTest
 // The layout asks the sign-in service whether a customer is signed in when it mounts; here that is
 // whoever the store holds.
 const signedIn = vi.hoisted(() => ({ store: null as null | { loggedIn: boolean } }))
-vi.mock('@/app/plugins', async (original) => ({
+vi.mock('@/app/auth', async (original) => ({
   ...(await original<object>()),
   authService: () => ({ get loggedIn() { return signedIn.store?.loggedIn ?? false } }),
 }))

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { mainData } from '@shop/fixtures/mainData'
-import Popup from '@/components/Popup.vue'
+import Popup from '@/components/Common/Popup.vue'
 import type { SearchResult } from '@/store/types/config'
 import SearchPopup from './SearchPopup.vue'
 import { setupChrome, type ChromeKit } from '@/test/layoutTestKit'

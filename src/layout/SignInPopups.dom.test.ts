@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { mainData } from '@shop/fixtures/mainData'
-import Popup from '@/components/Popup.vue'
+import Popup from '@/components/Common/Popup.vue'
 import SignInPopups from './SignInPopups.vue'
 import LoginReminder from './LoginReminder.vue'
 import { setupChrome, type ChromeKit } from '@/test/layoutTestKit'

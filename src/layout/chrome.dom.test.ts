@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { setupChrome, type ChromeKit } from '@/test/layoutTestKit'
-import { onCloseThirdLevelPanels } from './menuPanels'
+import { onCloseThirdLevelPanels } from '@/components/Menu/menuPanels'
 
 let kit: ChromeKit
 

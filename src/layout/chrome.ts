@@ -4,7 +4,7 @@ import { inject, ref, type InjectionKey, type Ref } from 'vue'
 import type { GlobalHelper } from '@/app/globalHelper'
 import { isOverlayOpen, useConfigStore } from '@/store/config'
 import { openInAppWindow } from '@/native/inAppBrowser'
-import { closeThirdLevelPanels } from './menuPanels'
+import { closeThirdLevelPanels } from '@/components/Menu/menuPanels'
 
 /** The top bar's height: scrolled further than this, it leaves the page flow. */
 export const TOP_BAR_HEIGHT = 57

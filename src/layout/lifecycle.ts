@@ -1,9 +1,9 @@
 // What the layout does around the screens for the whole run: the phone's ready event, the splash
 // screen, the cache wipe on a new app version, push taps and deep links.
 import type { GlobalHelper } from '@/app/globalHelper'
-import type { LocalCache } from '@/app/cache'
+import type { LocalCache } from '@/core/cache'
 import { useConfigStore } from '@/store/config'
-import { versionsDiffer } from '@/app/version'
+import { versionsDiffer } from '@/core/version'
 import { getAppVersion } from '@/native/appVersion'
 import { getDeviceInfo, nativePlatformName } from '@/native/device'
 import { hideSplash, hasSplash } from '@/native/splash'

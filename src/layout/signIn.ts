@@ -3,9 +3,9 @@
 // its sign-in pop-ups share it, so what is typed in one pop-up is there in the others.
 import { computed, reactive, type ComputedRef } from 'vue'
 import type { Router } from 'vue-router'
-import { ApiError } from '@/app/api'
+import { ApiError } from '@/core/api'
 import { authStorage, type AuthService, type LoginAnswer } from '@/app/auth'
-import { AUTH_KEYS, ROUTE_PROFILE } from '@/app/constants'
+import { AUTH_KEYS, ROUTE_PROFILE } from '@/core/constants'
 import { tableRoute, type GlobalHelper } from '@/app/globalHelper'
 import { useConfigStore } from '@/store/config'
 import { isFallback, type Refusal } from '@/store/action'

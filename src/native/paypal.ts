@@ -1,5 +1,4 @@
 // PayPal's checkout script, loaded at run time, and the buttons it draws.
-import { settings } from '@/app/settings'
 
 /** The script's published address. */
 export const PAYPAL_SDK_URL = 'https://www.paypal.com/sdk/js'
@@ -37,11 +36,10 @@ export function paypalScriptUrl(clientId: string): string {
 
 /**
  * Puts the script into the page once per run; `onLoad` runs at once when it is already there.
- * Without a client id, or in a build without PayPal (whose policy refuses its script), there is
- * nothing to load.
+ * Without a client id there is nothing to load. Only a build with PayPal calls it: the others'
+ * policy refuses the script.
  */
 export function loadPaypalScript(clientId: string, onLoad: () => void): void {
-  if (!settings.paypal) return
   if (paypalPresent()) return onLoad()
   if (!clientId || typeof document === 'undefined') return
   const existing = document.getElementById(PAYPAL_SCRIPT_ID)

@@ -1,4 +1,4 @@
-import { apiClient, ApiError, type RequestOptions } from '@/app/api'
+import { apiClient, ApiError, type RequestOptions } from '@/core/api'
 
 /** A refused command, as a store action answers when its request failed. */
 export interface Refusal {

@@ -1,10 +1,11 @@
 // The entries of `localCache`: their keys, ages and format, read and written in one place.
 import { isValid } from 'date-fns'
-import { afterPaint } from '@/app/afterPaint'
-import { localCache } from '@/app/cache'
-import { dateLib } from '@/app/dates'
+import { afterPaint } from '@/core/afterPaint'
+import { localCache } from '@/core/cache'
+import { dateLib } from '@/core/dates'
 import type { ProductCard } from './types/product'
-import { copyOf, isRecord } from './shape'
+import { isRecord } from './shape'
+import { copyOf } from '@/core/copy'
 
 export type CacheEntryType = 'full' | 'light'
 

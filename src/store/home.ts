@@ -1,8 +1,8 @@
 import { defineStore } from 'pinia'
 import { storeAction, get, type FallbackOf } from './action'
 import { cacheProductsList, isRecord, isRefusedAnswer } from './cacheEntries'
-import { dateLib } from '@/app/dates'
-import { copyOf } from './shape'
+import { dateLib } from '@/core/dates'
+import { copyOf } from '@/core/copy'
 import type { HomeAnswer, HomeIndexPayload } from './types/home'
 
 /** The stored home answer stays fresh this long, unless the caller asks past it. */

@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { SESSION_STORAGE_KEY } from '@/app/constants'
+import { SESSION_STORAGE_KEY } from '@/core/constants'
 
 export interface SessionRecord {
   /** The shop session of this installation: a decimal in [0, 1), kept as its text. */

@@ -1,9 +1,9 @@
 // Sets up what start-up would for a store or service under test: a fresh store, the API client
 // with its hooks, an in-memory cache.
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { installApiClient, type ApiClient } from '@/app/api'
-import { registerRequestHooks } from '@/app/plugins'
-import { createMemoryCache, installLocalCache, type LocalCache } from '@/app/cache'
+import { installApiClient, type ApiClient } from '@/core/api'
+import { registerRequestHooks } from '@/boot/plugins'
+import { createMemoryCache, installLocalCache, type LocalCache } from '@/core/cache'
 import { useConfigStore } from '@/store/config'
 import { mainData } from '@shop/fixtures/mainData'
 import { API_BASE } from './shop'

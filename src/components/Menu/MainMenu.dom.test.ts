@@ -7,7 +7,7 @@ import { mountInApp, SlotStub, testRouter } from '@/test/mount'
 import { useCategoryStore } from '@/store/category'
 import { useConfigStore } from '@/store/config'
 import type { AppConfig, MenuEntry } from '@/store/types/config'
-import { closeThirdLevelPanels } from '@/layout/menuPanels'
+import { closeThirdLevelPanels } from '@/components/Menu/menuPanels'
 import { demoTranslations } from '@shop/fixtures/translations'
 
 const category = (id: string): MenuEntry['link'] => ['category', { id }]

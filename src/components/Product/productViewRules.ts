@@ -9,7 +9,7 @@ import type {
   ProductVideo,
   SizeStock,
 } from '@/store/types/product'
-import { ONE_SIZE_ID, hasSecondaryPrice, isOneSize, noPiecesLeft, sameId, sizeMode } from '@/components/productCardRules'
+import { ONE_SIZE_ID, hasSecondaryPrice, isOneSize, noPiecesLeft, sameId, sizeMode } from '@/components/Catalogue/productCardRules'
 
 /** What the overlay shows: a full answer, or the light copy a product list cached. */
 export type ShownProduct = ProductPageAnswer | LightProductData

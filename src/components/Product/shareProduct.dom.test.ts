@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeAll, describe, expect, it } from 'vitest'
-import { loadSanitizer } from '@/app/sanitize'
+import { loadSanitizer } from '@/core/sanitize'
 import { plainText } from './shareProduct'
 
 describe('what a product shares', () => {

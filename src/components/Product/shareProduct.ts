@@ -1,5 +1,5 @@
-import { settings } from '@/app/settings'
-import { loadSanitizer, stripTags } from '@/app/sanitize'
+import { settings } from '@/core/settings'
+import { loadSanitizer, stripTags } from '@/core/sanitize'
 import { shareContent } from '@/native/share'
 import type { ProductRecord } from '@/store/types/product'
 

@@ -13,7 +13,7 @@ import type { FastOrderRequest, OrderAnswer } from '@/store/types/order'
 import { toggleFavorite } from '@/composables/useFavoriteToggle'
 import { useLostOrder } from '@/composables/useLostOrder'
 import { ORDER_NOT_SENT, showThankYou, thankYouScreenReady } from '@/composables/orderPlaced'
-import { sameId } from '@/components/productCardRules'
+import { sameId } from '@/components/Catalogue/productCardRules'
 import { sizeToSend } from './productViewRules'
 import type { ProductView } from './useProductView'
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { rememberedTown } from '@/app/rememberedFields'
+import { rememberedTown } from '@/core/rememberedFields'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, reactive } from 'vue'
 import { setupConfiguredApp } from '@/test/app'

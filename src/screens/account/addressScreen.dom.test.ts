@@ -7,10 +7,10 @@ import ProfileAddressScreen from './ProfileAddressScreen.vue'
 import { addressFormOfRecord, historyLines } from './addressRules'
 import { http, HttpResponse } from 'msw'
 import { API_BASE, setFault, shopServer } from '@/test/shop'
-import { deferred, demoRecord, mountScreen, setupAccount, screenPerTest } from './accountTestKit'
+import { deferred, demoRecord, mountScreen, setupAccount, screenPerTest } from '@/test/accountTestKit'
 
 const fakeAuth = vi.hoisted(() => ({ fetchUser: vi.fn(async () => {}) }))
-vi.mock('@/app/plugins', async (original) => ({ ...(await original<object>()), authService: () => fakeAuth }))
+vi.mock('@/app/auth', async (original) => ({ ...(await original<object>()), authService: () => fakeAuth }))
 
 const office = { id: 204, address: 'Еконт офис Варна', office: { name: 'Еконт офис Варна', address: 'гр. Варна бул. Сливница 33' } }
 

@@ -7,8 +7,8 @@ import { useProfileStore } from '@/store/profile'
 import type { ProductId } from '@/store/types/config'
 import ProfileFavoritesScreen from './ProfileFavoritesScreen.vue'
 import ProfileInfoScreen from './ProfileInfoScreen.vue'
-import CategoryItems from '@/components/CategoryItems.vue'
-import { deferred, mountScreen, setupAccount, screenPerTest, type Deferred } from './accountTestKit'
+import CategoryItems from '@/components/Catalogue/CategoryItems.vue'
+import { deferred, mountScreen, setupAccount, screenPerTest, type Deferred } from '@/test/accountTestKit'
 
 const screen = screenPerTest()
 

@@ -6,8 +6,8 @@ import type { OrderConfirmAnswer, OrderRecord } from '@/store/types/orderHistory
 import type { AddressForm } from '@/components/UserAddress/addressModel'
 import OrderConfirmScreen from './OrderConfirmScreen.vue'
 import { addressFormOfOrder, sendDateOf, sendDateText, unshownTexts } from './addressRules'
-import { mountScreen, setupAccount, screenPerTest } from './accountTestKit'
-import { screenHoldsInput } from '@/app/heldInput'
+import { mountScreen, setupAccount, screenPerTest } from '@/test/accountTestKit'
+import { screenHoldsInput } from '@/core/heldInput'
 
 const order = (patch: Partial<OrderRecord> = {}): OrderRecord =>
   ({

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { apiClient } from '@/app/api'
+import { apiClient } from '@/core/api'
 import { globalHelper } from '@/app/globalHelper'
 import { fallbackAnswer } from '@/store/action'
 import { useProfileStore } from '@/store/profile'
 import type { OrderHistoryAnswer, OrderHistoryEntry } from '@/store/types/orderHistory'
 import OrderHistoryScreen from './OrderHistoryScreen.vue'
-import { mountScreen, setupAccount, screenPerTest } from './accountTestKit'
+import { mountScreen, setupAccount, screenPerTest } from '@/test/accountTestKit'
 
 const screen = screenPerTest()
 

@@ -6,15 +6,15 @@ import { useConfigStore } from '@/store/config'
 import { useProfileStore } from '@/store/profile'
 import type { ProfileReview } from '@/store/types/profile'
 import { LOADER_DELAY_MS } from '@/composables/useScreenLoad'
-import ProfileMenu from '@/components/ProfileMenu.vue'
+import ProfileMenu from '@/components/Account/ProfileMenu.vue'
 import ProfileScreen from './ProfileScreen.vue'
 import ProfileReviewsScreen from './ProfileReviewsScreen.vue'
 import UnsubscribeScreen from './UnsubscribeScreen.vue'
 import { setFault } from '@/test/shop'
-import { deferred, demoRecord, mountScreen, setupAccount, screenPerTest } from './accountTestKit'
+import { deferred, demoRecord, mountScreen, setupAccount, screenPerTest } from '@/test/accountTestKit'
 
 const fakeAuth = vi.hoisted(() => ({ logout: vi.fn(async () => {}), fetchUser: vi.fn(async () => {}) }))
-vi.mock('@/app/plugins', async (original) => ({ ...(await original<object>()), authService: () => fakeAuth }))
+vi.mock('@/app/auth', async (original) => ({ ...(await original<object>()), authService: () => fakeAuth }))
 
 
 const screen = screenPerTest(() => {

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { useProfileStore } from '@/store/profile'
 import ReturnThankYouScreen from './ReturnThankYouScreen.vue'
-import { mountScreen, setupAccount, screenPerTest } from './accountTestKit'
+import { mountScreen, setupAccount, screenPerTest } from '@/test/accountTestKit'
 
 const screen = screenPerTest()
 

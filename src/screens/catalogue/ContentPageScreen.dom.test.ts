@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { ApiError } from '@/app/api'
+import { ApiError } from '@/core/api'
 import { useConfigStore } from '@/store/config'
 import { usePageStore } from '@/store/page'
 import { LOADER_DELAY_MS } from '@/composables/useScreenLoad'
-import { mountRoute, setupScreen, type ScreenKit } from '../screenTestKit'
+import { mountRoute, setupScreen, type ScreenKit } from '@/test/screenTestKit'
 import ContentPageScreen from './ContentPageScreen.vue'
 
 let kit: ScreenKit | null = null

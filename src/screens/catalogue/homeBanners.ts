@@ -1,5 +1,5 @@
 // Rules of the home screen that read the shop's answer, kept apart from the template.
-import { shopSiteLink } from '@/app/settings'
+import { shopSiteLink } from '@/core/settings'
 import type { AppConfig } from '@/store/types/config'
 import type { HomeAnswer } from '@/store/types/home'
 

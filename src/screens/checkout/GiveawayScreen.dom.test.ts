@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { ApiError } from '@/app/api'
-import { mountRoute, setupScreen, type ScreenKit } from '../screenTestKit'
+import { ApiError } from '@/core/api'
+import { mountRoute, setupScreen, type ScreenKit } from '@/test/screenTestKit'
 import GiveawayScreen from './GiveawayScreen.vue'
-import { screenHoldsInput } from '@/app/heldInput'
+import { screenHoldsInput } from '@/core/heldInput'
 
 const post = vi.hoisted(() => vi.fn())
-vi.mock('@/app/api', async (original) => ({ ...(await original<object>()), apiClient: () => ({ post }) }))
+vi.mock('@/core/api', async (original) => ({ ...(await original<object>()), apiClient: () => ({ post }) }))
 
 let kit: ScreenKit | null = null
 

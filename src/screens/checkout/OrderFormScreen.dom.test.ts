@@ -9,13 +9,13 @@ import { useConfigStore } from '@/store/config'
 import type { CountryCheckAnswer, DiscountAnswer, OrderFormAnswer } from '@/store/types/cart'
 import { useOrderStore } from '@/store/order'
 import { createCardToken, type CardTokenResult } from '@/native/cardTokens'
-import { runSecureStep, type SecureStepOutcome } from '@/app/secureCard'
+import { runSecureStep, type SecureStepOutcome } from '@/core/secureCard'
 import { deferred } from '@/test/deferred'
 import type { OrderAnswer } from '@/store/types/order'
 import OrderFormScreen from './OrderFormScreen.vue'
 
 vi.mock('@/native/cardTokens', async (original) => ({ ...(await original<object>()), createCardToken: vi.fn() }))
-vi.mock('@/app/secureCard', async (original) => ({ ...(await original<object>()), runSecureStep: vi.fn() }))
+vi.mock('@/core/secureCard', async (original) => ({ ...(await original<object>()), runSecureStep: vi.fn() }))
 
 const formAnswer = (extra: Partial<OrderFormAnswer> = {}): OrderFormAnswer => ({
   success: true,

@@ -4,8 +4,8 @@
 // works again: an empty cart means the shop took the order.
 import { onBeforeUnmount, ref } from 'vue'
 import { useRouter } from 'vue-router'
-import { ROUTE_THANKYOU } from '@/app/constants'
-import { runSecureStep } from '@/app/secureCard'
+import { ROUTE_THANKYOU } from '@/core/constants'
+import { runSecureStep } from '@/core/secureCard'
 import { isAnswer } from '@/store/action'
 import { useOrderStore } from '@/store/order'
 import { useLostOrder } from '@/composables/useLostOrder'

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useReviewStore } from '@/store/review'
-import { mountRoute, setupScreen, type ScreenKit } from '../screenTestKit'
+import { mountRoute, setupScreen, type ScreenKit } from '@/test/screenTestKit'
 import ReviewScreen from './ReviewScreen.vue'
 
 let kit: ScreenKit | null = null

@@ -8,7 +8,7 @@ import type { SearchResult } from '@/store/types/config'
 import type { OrderLine, ReplacementItem, ReturnItem } from '@/store/types/orderHistory'
 import type { ProductCard } from '@/store/types/product'
 import { amountOwed, DEPOSIT_ONLY_ABOVE, isCase, replacementPrice, withReturnItem } from './orderDetailRules'
-import type { OrderDetailCore } from './useOrderDetail'
+import type { OrderDetailCore } from './orderDetailCore'
 
 export const REASON_POPUP = 'return-product-reason'
 export const REPLACE_POPUP = 'replaceProducts'

@@ -7,7 +7,7 @@ import { isRecord } from '@/store/shape'
 import type { OrderLine } from '@/store/types/orderHistory'
 import { fetchScreen } from '@/composables/useBusyGuard'
 import { orderInRequest, recordsOf } from './orderDetailRules'
-import type { OrderDetailCore } from './useOrderDetail'
+import type { OrderDetailCore } from './orderDetailCore'
 
 /** Whether the order, read again, holds the request: null when it could not be read. */
 export function requestIsThere(answer: unknown, returnIds: readonly number[]): boolean | null {

@@ -1,6 +1,6 @@
 // The cart's lines in the order the screen lists them, and the pictures of its first view. Apart
 // from the other cart rules: the cart's route fetches those pictures before the screen's code has come.
-import { fetchPictureEarly } from '@/app/earlyFetch'
+import { fetchPictureEarly } from '@/core/earlyFetch'
 import { isRecord } from '@/store/shape'
 import type { AvailabilityGroup, AvailabilityMap, CartLine } from '@/store/types/cart'
 
