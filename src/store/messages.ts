@@ -13,6 +13,17 @@ const firstText = (value: unknown): string => {
   return typeof first === 'string' ? first : ''
 }
 
+/** The first text the shop gave for each field it named; a field of another shape is skipped. */
+export function firstTexts(messages: unknown): Record<string, string> {
+  const texts: Record<string, string> = {}
+  if (typeof messages !== 'object' || messages === null || Array.isArray(messages)) return texts
+  for (const [field, value] of Object.entries(messages)) {
+    const first: unknown = Array.isArray(value) ? value[0] : value
+    if (typeof first === 'string') texts[field] = first
+  }
+  return texts
+}
+
 /** The first text of one field, or of the first field that has one; "" when there is none. */
 export function firstMessage(answer: unknown, field?: string): string {
   const messages = messagesOf(answer)

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { birthChoiceOf, birthText, birthYears, firstTexts, saveBody, userDataOf } from './profileFormRules'
+import { firstTexts } from '@/store/messages'
+import { birthChoiceOf, birthText, birthYears, saveBody, userDataOf } from './profileFormRules'
 
 describe('the values the profile form starts from', () => {
   it('takes every known and every named field from the record, never the password; the birthday is show_date', () => {

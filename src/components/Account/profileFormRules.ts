@@ -1,6 +1,6 @@
 // The rules of the profile form that need no screen: which values it starts from, what a save
 // sends, how the shop's texts and the birth date are read.
-import type { EditFieldRequest, FieldMessages } from '@/store/types/profile'
+import type { EditFieldRequest } from '@/store/types/profile'
 import type { UserRecord } from '@/store/types/user'
 
 /** How long a saved row shows its mark. */
@@ -39,16 +39,6 @@ export function saveBody(key: string, userData: Readonly<Record<string, string>>
   return { [key]: value }
 }
 
-/** The first text of each field's messages; a field of the wrong shape counts as none. */
-export function firstTexts(messages: unknown): Record<string, string> {
-  if (typeof messages !== 'object' || messages === null || Array.isArray(messages)) return {}
-  const texts: Record<string, string> = {}
-  for (const [key, value] of Object.entries(messages as FieldMessages)) {
-    const first: unknown = Array.isArray(value) ? value[0] : value
-    if (typeof first === 'string' && first !== '') texts[key] = first
-  }
-  return texts
-}
 
 export interface BirthChoice {
   day: number

@@ -12,7 +12,7 @@ import { useLostOrder } from '@/composables/useLostOrder'
 import { useBusyGuard, type BusyRun } from '@/composables/useBusyGuard'
 import type { AddOrderRequest, OrderAnswer } from '@/store/types/order'
 import { cardComplete, tokeniseCard, type CardForm } from './cardPayment'
-import { firstTexts } from './fieldMessages'
+import { firstTexts } from '@/store/messages'
 import { afterOrderPlaced, thankYouScreenReady } from '@/composables/orderPlaced'
 import type { OrderFormFields } from './orderForm'
 

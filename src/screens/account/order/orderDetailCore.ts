@@ -10,7 +10,7 @@ import { isRecord } from '@/store/shape'
 import { isFallback, signInExpired } from '@/store/action'
 import { holdInput } from '@/core/heldInput'
 import { useKeptInput } from '@/composables/useKeptInput'
-import type { FieldMessages } from '@/store/types/profile'
+import { firstTexts } from '@/store/messages'
 import type {
   ChangeEligibility,
   OrderAddressInfo,
@@ -56,15 +56,6 @@ export function emptyRequest(): ReturnReplaceRequest {
   }
 }
 
-/** The first text of each field of a refusal. */
-export function firstTexts(messages: FieldMessages | undefined): Record<string, string> {
-  const texts: Record<string, string> = {}
-  for (const [field, value] of Object.entries(messages ?? {})) {
-    const text = Array.isArray(value) ? value[0] : value
-    if (typeof text === 'string') texts[field] = text
-  }
-  return texts
-}
 
 export function createDetailCore(orderId: () => string) {
   const profile = useProfileStore()
@@ -197,7 +188,7 @@ export function createDetailCore(orderId: () => string) {
       return
     }
     if (!isFallback(answer) && isRecord(answer) && isRecord(answer.messages)) {
-      const texts = firstTexts(answer.messages as FieldMessages)
+      const texts = firstTexts(answer.messages)
       errorMessages.value = texts
       const elsewhere = Object.entries(texts).filter(([field, text]) => text && !placed.includes(field))
       failureFields = elsewhere.map(([field]) => field)
