@@ -12,6 +12,10 @@ async function throttledPage(browser) {
   return { context, page }
 }
 
+/**
+ * Opens the category "all" once home stands: the time to its first cards painted, and when its
+ * request left, both in ms after the tap.
+ */
 async function openCategory(page, url) {
   await page.goto(url, { waitUntil: 'networkidle' })
   await page.waitForSelector('[data-ready="true"]')
@@ -20,11 +24,29 @@ async function openCategory(page, url) {
   return page.evaluate(
     () =>
       new Promise((resolve) => {
+        // An observer, not the resource buffer: home's pictures may have filled the buffer already.
+        const requests = []
+        const keep = (entries) => requests.push(...entries.filter((entry) => /\/api\/category\//.test(entry.name)).map((entry) => entry.startTime))
+        const observer = new PerformanceObserver((list) => keep(list.getEntries()))
+        observer.observe({ type: 'resource' })
         const start = performance.now()
+        const finish = (painted) => {
+          keep(observer.takeRecords())
+          observer.disconnect()
+          resolve({ painted, request: requests.length ? Math.min(...requests) - start : NaN })
+        }
         const painted = () => {
           if (document.querySelector('[data-testid="category-overlay"] [data-testid="product-card"]')) {
             // The frame after the cards are in the page is the one that shows them.
-            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0))
+            requestAnimationFrame(() =>
+              setTimeout(() => {
+                const at = performance.now() - start
+                // A request's entry comes once its answer is in, which may be after cards painted from a cache.
+                keep(observer.takeRecords())
+                if (requests.length) finish(at)
+                else setTimeout(() => finish(at), 1000)
+              }, 0),
+            )
           } else requestAnimationFrame(painted)
         }
         window.__corvena.helper.openCategory('all')
@@ -33,19 +55,21 @@ async function openCategory(page, url) {
   )
 }
 
-export async function measureCatalogue(runs = 5) {
-  const shop = await startDemoShop()
-  const browser = await chromium.launch({ executablePath: ensureChromium(), args: ['--disable-gpu', '--disable-background-networking'] })
+/** One tap on the category "all" in a fresh profile at 4x CPU: `{ painted, request }` in ms after it. */
+export async function categoryTapRun(browser, url) {
+  const { context, page } = await throttledPage(browser)
   try {
-    const firstCards = []
-    for (let i = 0; i < runs; i++) {
-      const { context, page } = await throttledPage(browser)
-      firstCards.push(await openCategory(page, shop.url))
-      await context.close()
-    }
+    return await openCategory(page, url)
+  } finally {
+    await context.close()
+  }
+}
 
-    const { context, page } = await throttledPage(browser)
-    await openCategory(page, shop.url)
+/** The whole grid of the category "all" shown and scrolled through at 4x CPU: the longest task (0: none over 50 ms). */
+export async function scrollRun(browser, url) {
+  const { context, page } = await throttledPage(browser)
+  try {
+    await openCategory(page, url)
     const overlay = page.getByTestId('category-overlay')
     const more = overlay.getByTestId('show-more')
     while (await more.isVisible()) {
@@ -66,9 +90,21 @@ export async function measureCatalogue(runs = 5) {
     }
     await page.waitForTimeout(500)
     const cards = await overlay.getByTestId('product-card').count()
-    const longest = await page.evaluate(() => Math.max(0, ...window.__longTasks))
+    const longestTask = await page.evaluate(() => Math.max(0, ...window.__longTasks))
+    return { longestTask, cards }
+  } finally {
     await context.close()
-    return { firstCards: median(firstCards), cards, longestTask: longest }
+  }
+}
+
+export async function measureCatalogue(runs = 5) {
+  const shop = await startDemoShop()
+  const browser = await chromium.launch({ executablePath: ensureChromium(), args: ['--disable-gpu', '--disable-background-networking'] })
+  try {
+    const firstCards = []
+    for (let i = 0; i < runs; i++) firstCards.push((await categoryTapRun(browser, shop.url)).painted)
+    const { cards, longestTask } = await scrollRun(browser, shop.url)
+    return { firstCards: median(firstCards), cards, longestTask }
   } finally {
     await browser.close()
     await shop.stop()

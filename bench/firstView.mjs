@@ -100,14 +100,19 @@ export async function throttledLcp(browser, url) {
   }
 }
 
+/** The scripts (and fonts) fetched before home painted, one by one. */
+export async function printFirstViewFiles(browser, url) {
+  const firstView = await measureFirstView(browser, url)
+  console.log(`first-view JS, scripts fetched before home painted (gzip bytes): ${firstView.bytes} in ${firstView.files.length} scripts`)
+  for (const f of firstView.files) console.log(`  ${f.file} (gzip bytes): ${f.gzip}`)
+  console.log(`fonts fetched before home painted (bytes): ${firstView.fontBytes} in ${firstView.fonts} files`)
+}
+
 export async function printFirstView(runs = 5) {
   const shop = await startDemoShop()
   const browser = await launchBrowser()
   try {
-    const firstView = await measureFirstView(browser, shop.url)
-    console.log(`first-view JS, scripts fetched before home painted (gzip bytes): ${firstView.bytes} in ${firstView.files.length} scripts`)
-    for (const f of firstView.files) console.log(`  ${f.file} (gzip bytes): ${f.gzip}`)
-    console.log(`fonts fetched before home painted (bytes): ${firstView.fontBytes} in ${firstView.fonts} files`)
+    await printFirstViewFiles(browser, shop.url)
     const lcps = []
     for (let i = 0; i < runs; i++) lcps.push(await throttledLcp(browser, shop.url))
     console.log(`LCP of home on slow 4G, 4x CPU (ms, median of ${runs}): ${median(lcps).toFixed(0)}`)

@@ -3,7 +3,8 @@
 import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
 import { ensureChromium } from '../scripts/chromium.mjs'
-import { startDemoShop, median } from './shop.mjs'
+import { startDemoShop } from './shop.mjs'
+import { medians } from './stats.mjs'
 
 const AUDITS = { fcp: 'first-contentful-paint', lcp: 'largest-contentful-paint', tbt: 'total-blocking-time', cls: 'cumulative-layout-shift' }
 
@@ -27,8 +28,7 @@ export async function lighthouseRun(port, url) {
   }
 }
 
-/** The median of each figure over the runs. */
-export const medians = (runs) => Object.fromEntries(Object.keys(runs[0]).map((key) => [key, median(runs.map((run) => run[key]))]))
+export { medians }
 
 export const formatLighthouse = (m) =>
   `${m.score} (FCP ${(m.fcp / 1000).toFixed(2)} s, LCP ${(m.lcp / 1000).toFixed(2)} s, TBT ${m.tbt.toFixed(0)} ms, CLS ${m.cls.toFixed(3)})`

@@ -55,7 +55,7 @@ const paintedAt = (selector) =>
     check()
   })
 
-const OVERLAYS = {
+export const OVERLAYS = {
   category: {
     name: 'category overlay opened from the menu',
     async open(page) {
@@ -75,7 +75,8 @@ const OVERLAYS = {
   },
 }
 
-async function overlayRun(browser, url, overlay) {
+/** One timespan of `overlay` (of OVERLAYS) opened on a standing home, in a fresh profile. */
+export async function overlayRun(browser, url, overlay) {
   const { context, page } = await homeStanding(browser, url)
   try {
     const timespan = await startTimespan(page, { flags: THROTTLED })
@@ -97,7 +98,8 @@ async function overlayRun(browser, url, overlay) {
   }
 }
 
-async function cartRun(browser, url) {
+/** One Lighthouse navigation to the cart with three lines, its files cold, in a fresh profile. */
+export async function cartRun(browser, url) {
   const { context, page } = await homeStanding(browser, url)
   try {
     const session = await page.evaluate(() => JSON.parse(localStorage.getItem('session') ?? '{}').session_id)

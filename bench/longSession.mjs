@@ -11,7 +11,7 @@ const MINUTES = Number(process.env.LONG_SESSION_MINUTES || 30)
 // Minutes run before the start is counted: the lazily loaded screens and first caches come in, and
 // the engine compiles the functions that run every minute (its code is on the JS heap too).
 const WARM_UP_MINUTES = Number(process.env.LONG_SESSION_WARM_UP || 5)
-const HEAP_TARGET = 1024 * 1024
+export const HEAP_TARGET = 1024 * 1024
 // LONG_SESSION_SNAPSHOTS=<dir>: the heap snapshots of the start and the end are kept there, and the
 // kinds of objects that grew most are printed.
 const SNAPSHOTS = process.env.LONG_SESSION_SNAPSHOTS || ''
@@ -92,14 +92,13 @@ async function oneMinute(page) {
   }
 }
 
-export async function measureLongSession() {
-  const shop = await startDemoShop()
-  const browser = await chromium.launch({ executablePath: ensureChromium(), args: ['--disable-gpu', '--disable-background-networking'] })
+/** One session in a fresh profile of `browser`: the counters at its start and end, after the warm-up. */
+export async function longSessionRun(browser, url) {
+  const context = await browser.newContext(PHONE)
   try {
-    const context = await browser.newContext(PHONE)
     const page = await context.newPage()
     await page.clock.install()
-    await page.goto(shop.url)
+    await page.goto(url)
     await page.waitForSelector('[data-ready="true"]')
     await page.evaluate(() => window.__native.ready())
     let reloads = 0
@@ -119,6 +118,16 @@ export async function measureLongSession() {
       printGrowth(before, after)
     }
     return { start, end, reloads, code: after.code - before.code, data: after.data - before.data }
+  } finally {
+    await context.close()
+  }
+}
+
+export async function measureLongSession() {
+  const shop = await startDemoShop()
+  const browser = await chromium.launch({ executablePath: ensureChromium(), args: ['--disable-gpu', '--disable-background-networking'] })
+  try {
+    return await longSessionRun(browser, shop.url)
   } finally {
     await browser.close()
     await shop.stop()

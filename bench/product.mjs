@@ -9,7 +9,8 @@ import { measureSizes } from './size.mjs'
 
 export const LAZY_CHUNK_BUDGET = 50 * 1024
 
-async function openProduct(browser, url, fromCache) {
+/** One open of a product at 4x CPU in a fresh profile: a home card's (from the list's cache) or one of no list. */
+export async function openProduct(browser, url, fromCache) {
   const context = await browser.newContext(PHONE)
   const page = await context.newPage()
   await page.goto(url, { waitUntil: 'networkidle' })
@@ -41,15 +42,59 @@ async function openProduct(browser, url, fromCache) {
   return ms
 }
 
+/**
+ * The same product opened from a home card, closed, and opened again by the same card at 4x CPU:
+ * the time from the second tap to the overlay painted. The view may stay in the page while closed,
+ * so "painted" is its name shown, not merely there.
+ */
+export async function reopenProductRun(browser, url) {
+  const context = await browser.newContext(PHONE)
+  try {
+    const page = await context.newPage()
+    await page.goto(url, { waitUntil: 'networkidle' })
+    await page.waitForSelector('[data-ready="true"]')
+    await page.waitForSelector('[data-testid="strip-card"]')
+    const name = page.locator('[data-testid="product-overlay"] [data-testid="product-name"]')
+    await page.locator('[data-testid="strip-card-open"]').first().tap()
+    await name.first().waitFor({ state: 'visible' })
+    // The shopper looks at it, then goes back to home.
+    await page.waitForTimeout(1000)
+    await page.evaluate(() => window.__native.back())
+    await name.first().waitFor({ state: 'hidden' })
+    await throttleCpu(context, page)
+    await page.waitForTimeout(1000)
+    return await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const start = performance.now()
+          const shown = () => {
+            const element = document.querySelector('[data-testid="product-overlay"] [data-testid="product-name"]')
+            return !!element && element.checkVisibility({ visibilityProperty: true })
+          }
+          const painted = () => {
+            if (shown()) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0))
+            else requestAnimationFrame(painted)
+          }
+          document.querySelector('[data-testid="strip-card-open"]').click()
+          requestAnimationFrame(painted)
+        }),
+    )
+  } finally {
+    await context.close()
+  }
+}
+
 export async function measureProduct(runs = 5) {
   const shop = await startDemoShop()
   const browser = await chromium.launch({ executablePath: ensureChromium(), args: ['--disable-gpu', '--disable-background-networking'] })
   try {
     const cached = []
     const fresh = []
+    const reopened = []
     for (let i = 0; i < runs; i++) cached.push(await openProduct(browser, shop.url, true))
     for (let i = 0; i < runs; i++) fresh.push(await openProduct(browser, shop.url, false))
-    return { cached: median(cached), fresh: median(fresh) }
+    for (let i = 0; i < runs; i++) reopened.push(await reopenProductRun(browser, shop.url))
+    return { cached: median(cached), fresh: median(fresh), reopened: median(reopened) }
   } finally {
     await browser.close()
     await shop.stop()
@@ -61,14 +106,19 @@ export function productChunks() {
   return measureSizes().lazy.filter((chunk) => /assets\/(Product|PinchZoomImage)-/.test(chunk.file))
 }
 
-export async function printProduct() {
+export function printProductChunks() {
   for (const chunk of productChunks()) {
     const over = chunk.gzip > LAZY_CHUNK_BUDGET ? ' OVER the 50 KiB budget' : ''
     console.log(`product overlay chunk ${chunk.file} (gzip bytes): ${chunk.gzip}${over}`)
   }
+}
+
+export async function printProduct() {
+  printProductChunks()
   const result = await measureProduct()
   console.log(`product overlay: painted from the cache after the tap (ms, median of 5, 4x CPU; target 50): ${result.cached.toFixed(0)}`)
   console.log(`product overlay: painted from the network after the tap (ms, median of 5, 4x CPU; target 300): ${result.fresh.toFixed(0)}`)
+  console.log(`product overlay: the same product re-opened, painted after the tap (ms, median of 5, 4x CPU; target 50): ${result.reopened.toFixed(0)}`)
 }
 
 if (process.argv[1] === new URL(import.meta.url).pathname) await printProduct()

@@ -1,21 +1,20 @@
 // Starts the demo shop with the built app on a free port for a benchmark.
 import { spawn } from 'node:child_process'
 import { freePort } from '../scripts/freePort.mjs'
+export { median } from './stats.mjs'
 
-/** `dir`: the checkout whose build and demo shop to serve (a baseline to compare with); this one by default. */
-export async function startDemoShop(dir = process.cwd()) {
+/**
+ * `dir`: the checkout whose build and demo shop to serve (a baseline to compare with); this one by
+ * default. `server`: the script that serves it, from `dir` (the floor page has its own).
+ */
+export async function startDemoShop(dir = process.cwd(), server = 'mock-shop/server.ts') {
   const port = await freePort()
-  const child = spawn('node', ['--import', 'tsx', 'mock-shop/server.ts'], { cwd: dir, env: { ...process.env, PORT: String(port) }, stdio: ['ignore', 'pipe', 'inherit'] })
+  const child = spawn('node', ['--import', 'tsx', server], { cwd: dir, env: { ...process.env, PORT: String(port) }, stdio: ['ignore', 'pipe', 'inherit'] })
   await new Promise((resolve, reject) => {
     child.stdout.on('data', (chunk) => String(chunk).includes('http://') && resolve())
     child.on('exit', (code) => reject(new Error(`demo shop exited with ${code}`)))
   })
   return { url: `http://localhost:${port}/`, stop: () => new Promise((resolve) => (child.on('exit', resolve), child.kill())) }
-}
-
-export const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)]
 }
 
 /** The phone every interaction benchmark runs in. */
