@@ -10,7 +10,7 @@ import { openProduct, reopenProductRun } from './product.mjs'
 import { launchBrowser, measureFirstView, throttledLcp } from './firstView.mjs'
 import { HEAP_TARGET, longSessionRun } from './longSession.mjs'
 import { floorTapRun, FLOOR_DIST, startFloor } from './floor.mjs'
-import { startDemoShop } from './shop.mjs'
+import { PHONE, startDemoShop } from './shop.mjs'
 import { alternate, spreads } from './stats.mjs'
 
 const FIRST_VIEW_GOAL = 90 * 1024
@@ -174,7 +174,7 @@ async function stopTools(started) {
 
 /** A page load on each server before anything is counted: the demo shop draws each picture once. */
 async function warmUp(browser, url) {
-  const context = await browser.newContext()
+  const context = await browser.newContext(PHONE)
   try {
     const page = await context.newPage()
     await page.goto(url, { waitUntil: 'networkidle' })
