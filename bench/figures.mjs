@@ -30,6 +30,9 @@ const timespanValues = [
   { key: 'painted', label: 'first picture painted after the tap', unit: 'ms' },
 ]
 const floorLighthouse = ({ chrome }, floor) => lighthouseRun(chrome.port, floor.url)
+// The floor page's banner stands where home's does, so these measure either side.
+const firstViewBytes = async ({ browser }, side) => ({ bytes: (await measureFirstView(browser, side.url, side.dist)).bytes })
+const homeLcp = async ({ browser }, side) => ({ lcp: await throttledLcp(browser, side.url) })
 
 /**
  * `tool`: "lighthouse" (Chrome for Lighthouse, with puppeteer on it) or "browser" (Playwright's
@@ -104,8 +107,8 @@ export const FIGURES = [
     name: 'first-view JS (shop build)',
     tool: 'browser',
     shopBuild: true,
-    app: async ({ browser }, side) => ({ bytes: (await measureFirstView(browser, side.url, side.dist)).bytes }),
-    floor: async ({ browser }, floor) => ({ bytes: (await measureFirstView(browser, floor.url, floor.dist)).bytes }),
+    app: firstViewBytes,
+    floor: firstViewBytes,
     values: [{ key: 'bytes', label: 'gzip bytes of scripts fetched before the banner painted', unit: 'B', goal: atMost(FIRST_VIEW_GOAL, '≤ 90 KiB') }],
   },
   {
@@ -113,8 +116,8 @@ export const FIGURES = [
     name: 'home LCP, real slow 4G + 4× CPU (shop build)',
     tool: 'browser',
     shopBuild: true,
-    app: async ({ browser }, side) => ({ lcp: await throttledLcp(browser, side.url) }),
-    floor: async ({ browser }, floor) => ({ lcp: await throttledLcp(browser, floor.url) }),
+    app: homeLcp,
+    floor: homeLcp,
     values: [{ key: 'lcp', label: 'LCP', unit: 's' }],
   },
   {
@@ -183,6 +186,16 @@ async function warmUp(browser, url) {
   }
 }
 
+/** A run that fails (a browser's hiccup on a busy machine) is run once more before the bench gives up. */
+const retried = (run, log) => async () => {
+  try {
+    return await run()
+  } catch (error) {
+    log(`    a run failed (${error instanceof Error ? error.message.split('\n')[0] : error}); once more`)
+    return run()
+  }
+}
+
 /**
  * Runs each figure `rounds` times on every side, alternated (side a, side b, a, b, …); a floor side
  * only where the figure has a floor. Gives `{ [figure key]: [spreads of side a, of side b, …] }`,
@@ -200,10 +213,8 @@ export async function measureFigures(keys, sides, { rounds = 5, log = console.lo
     for (const figure of figures) {
       const running = servers.filter((server) => !server.floor || figure.floor)
       log(`  ${figure.name}: ${rounds} rounds of ${running.map((s) => s.label).join(', ')}`)
-      const runs = await alternate(
-        rounds,
-        running.map((server) => () => (server.floor ? figure.floor : figure.app)(started, server)),
-      )
+      const run = (server) => () => (server.floor ? figure.floor : figure.app)(started, server)
+      const runs = await alternate(rounds, running.map((server) => retried(run(server), log)))
       results[figure.key] = servers.map((server) => {
         const at = running.indexOf(server)
         return at < 0 ? null : spreads(runs[at])

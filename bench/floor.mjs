@@ -3,7 +3,7 @@
 // the app's own. `node bench/floor.mjs` builds it and prints its figures.
 import { spawnSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
-import { startDemoShop, PHONE, throttleCpu } from './shop.mjs'
+import { startDemoShop, PHONE, tapToPainted, throttleCpu } from './shop.mjs'
 
 export const FLOOR_DIST = fileURLToPath(new URL('./floor/dist/', import.meta.url))
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
@@ -24,14 +24,8 @@ export async function floorTapRun(browser, url) {
     await page.goto(url, { waitUntil: 'networkidle' })
     await throttleCpu(context, page)
     await page.waitForTimeout(1000)
-    return await page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          const start = performance.now()
-          document.querySelector('[data-testid="floor-card"]').click()
-          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0))
-        }),
-    )
+    // The card is there all along: the frame after the tap is the one that answers it.
+    return await tapToPainted(page, '[data-testid="floor-card"]', '[data-testid="floor-card"]')
   } finally {
     await context.close()
   }

@@ -4,7 +4,7 @@
 // the chunks the overlay brings.
 import { chromium } from '@playwright/test'
 import { ensureChromium } from '../scripts/chromium.mjs'
-import { startDemoShop, median, PHONE, throttleCpu } from './shop.mjs'
+import { startDemoShop, median, PHONE, tapToPainted, throttleCpu } from './shop.mjs'
 import { measureSizes } from './size.mjs'
 
 export const LAZY_CHUNK_BUDGET = 50 * 1024
@@ -63,22 +63,7 @@ export async function reopenProductRun(browser, url) {
     await name.first().waitFor({ state: 'hidden' })
     await throttleCpu(context, page)
     await page.waitForTimeout(1000)
-    return await page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          const start = performance.now()
-          const shown = () => {
-            const element = document.querySelector('[data-testid="product-overlay"] [data-testid="product-name"]')
-            return !!element && element.checkVisibility({ visibilityProperty: true })
-          }
-          const painted = () => {
-            if (shown()) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0))
-            else requestAnimationFrame(painted)
-          }
-          document.querySelector('[data-testid="strip-card-open"]').click()
-          requestAnimationFrame(painted)
-        }),
-    )
+    return await tapToPainted(page, '[data-testid="strip-card-open"]', '[data-testid="product-overlay"] [data-testid="product-name"]')
   } finally {
     await context.close()
   }

@@ -25,3 +25,23 @@ export async function throttleCpu(context, page, rate = 4) {
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate })
 }
+
+/**
+ * Taps `tap` in the page (a click, as the other tap timings do) and resolves with the ms from the
+ * tap to the frame after `shown` is visible: painted, not merely in the page.
+ */
+export const tapToPainted = (page, tap, shown) =>
+  page.evaluate(
+    ([tap, shown]) =>
+      new Promise((resolve) => {
+        const start = performance.now()
+        const visible = () => !!document.querySelector(shown)?.checkVisibility({ visibilityProperty: true })
+        const painted = () => {
+          if (visible()) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0))
+          else requestAnimationFrame(painted)
+        }
+        document.querySelector(tap).click()
+        painted()
+      }),
+    [tap, shown],
+  )
