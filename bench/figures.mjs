@@ -16,11 +16,12 @@ import { alternate, spreads } from './stats.mjs'
 const FIRST_VIEW_GOAL = 90 * 1024
 
 const atMost = (limit, text) => ({ text, met: (app) => app <= limit })
-const lighthouseValues = (lcpGoal) => [
+// Home has goals for its LCP and TBT as well; the cart only for its score.
+const lighthouseValues = (homeGoals) => [
   { key: 'score', label: 'score', unit: 'score', goal: { text: 'within 1 point of the floor', met: (app, floor) => app >= floor - 1 } },
   { key: 'fcp', label: 'FCP', unit: 's' },
-  { key: 'lcp', label: 'LCP', unit: 's', goal: lcpGoal ? { text: '≤ 1.05 × the floor', met: (app, floor) => app <= 1.05 * floor } : undefined },
-  { key: 'tbt', label: 'TBT', unit: 'ms', goal: lcpGoal ? atMost(50, '≤ 50 ms') : undefined },
+  { key: 'lcp', label: 'LCP', unit: 's', goal: homeGoals ? { text: '≤ 1.05 × the floor', met: (app, floor) => app <= 1.05 * floor } : undefined },
+  { key: 'tbt', label: 'TBT', unit: 'ms', goal: homeGoals ? atMost(50, '≤ 50 ms') : undefined },
   { key: 'cls', label: 'CLS', unit: 'cls' },
 ]
 const timespanValues = [
