@@ -17,13 +17,22 @@ function earlyScreen(): EarlyScreen | null {
   return path === '/checkout' ? 'cart' : null
 }
 
+/** The page holds the links of the cart's code in this template; they go in when the cart opens. */
+const CART_CODE = 'cart-code'
+
+function fetchScreenCode(screen: EarlyScreen): void {
+  const links = screen === 'cart' ? document.getElementById(CART_CODE) : null
+  if (links instanceof HTMLTemplateElement) document.head.append(links.content.cloneNode(true))
+}
+
 function sendFirstRequests(): void {
   const screen = earlyScreen()
   if (screen === null) return
   // A stored sign-in is checked and put on the requests by the sign-in service; those requests
-  // wait for it.
+  // wait for it. The screen's code is the same for every shopper.
   const session = authStorage.get(AUTH_KEYS.token) !== null || typeof localStorage === 'undefined' ? null : storedSessionParams(localStorage)
   if (session) sendFirstAnswersEarly(settings.apiBase, session, screen)
+  fetchScreenCode(screen)
 }
 
 try {
