@@ -48,6 +48,46 @@ function preloadAtStart(modules: string[]): Plugin {
   }
 }
 
+/**
+ * Writes into the page, inert in a template with the given id, the links that fetch a screen's code
+ * (its chunks and what they import beyond the start's own, with their styles): the first script
+ * puts them in the head when the address opened is that screen's, so its code comes with the
+ * entry instead of after it has run. `modules` are source paths or package paths.
+ */
+function screenCodeHints(id: string, modules: string[]): Plugin {
+  const wanted = modules.map((module) => (module.startsWith('.') ? fileURLToPath(new URL(module, import.meta.url)) : module))
+  return {
+    name: 'corvena-screen-code-hints',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        if (!context.bundle) return html
+        const chunks = new Map(Object.values(context.bundle).flatMap((file) => (file.type === 'chunk' ? [[file.fileName, file] as const] : [])))
+        const closure = (names: string[]): Set<string> => {
+          const seen = new Set<string>()
+          const visit = (name: string): void => {
+            if (seen.has(name)) return
+            seen.add(name)
+            for (const next of chunks.get(name)?.imports ?? []) visit(next)
+          }
+          names.forEach(visit)
+          return seen
+        }
+        const atStart = closure([...chunks.values()].filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName))
+        const roots = [...chunks.values()].filter((chunk) => chunk.moduleIds.some((held) => wanted.some((module) => held.endsWith(module))))
+        const code = [...closure(roots.map((chunk) => chunk.fileName))].filter((name) => !atStart.has(name))
+        const styles = [...new Set(code.flatMap((name) => [...(chunks.get(name)?.viteMetadata?.importedCss ?? [])]))]
+        const links = [
+          ...code.map((name) => `<link rel="modulepreload" crossorigin href="./${name}">`),
+          // Preloaded only: the app's own stylesheet links are what it waits for.
+          ...styles.map((name) => `<link rel="preload" as="style" crossorigin href="./${name}">`),
+        ]
+        return html.replace('</body>', `  <template id="${id}">${links.join('')}</template>\n  </body>`)
+      },
+    },
+  }
+}
+
 /** The page's first script: it runs while the app's code is still being fetched. */
 const FIRST_SCRIPT = './src/boot/firstRequests.ts'
 
@@ -139,7 +179,7 @@ export default defineConfig(({ mode }) => {
     // Relative asset addresses: the phone's web view loads the page from the app package.
     base: './',
     // The demo build's phone stand-in is installed before the app starts.
-    plugins: [laterVueUse(), vue(), demoShop(), securityPolicy(env), phoneBridge(), firstScript(), preloadAtStart(env.VITE_NATIVE_DOUBLE === 'true' ? ['./src/native/testDouble.ts'] : [])],
+    plugins: [laterVueUse(), vue(), demoShop(), securityPolicy(env), phoneBridge(), firstScript(), screenCodeHints('cart-code', ['./src/screens/checkout/CartScreen.vue', '/date-fns/locale/bg.js']), preloadAtStart(env.VITE_NATIVE_DOUBLE === 'true' ? ['./src/native/testDouble.ts'] : [])],
     // Every component is written with <script setup>, and no library the app uses needs the Options API.
     define: { __VUE_OPTIONS_API__: 'false' },
     resolve: {

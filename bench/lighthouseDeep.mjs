@@ -133,13 +133,17 @@ async function repeated(runs, run) {
   return medians(results)
 }
 
+// BENCH_ONLY=cart runs the cart alone (without the throttled overlay timespans before it).
+const ONLY = process.env.BENCH_ONLY ?? ''
+
 export async function measureDeepLighthouse(runs = 5) {
   const shop = await startDemoShop()
   const chrome = await launchChrome()
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null })
   try {
     const overlays = {}
-    for (const [key, overlay] of Object.entries(OVERLAYS)) overlays[key] = await repeated(runs, () => overlayRun(browser, shop.url, overlay))
+    for (const [key, overlay] of Object.entries(OVERLAYS)) if (ONLY === '' || ONLY === key) overlays[key] = await repeated(runs, () => overlayRun(browser, shop.url, overlay))
+    if (ONLY !== '' && ONLY !== 'cart') return { overlays, cart: null }
     const cart = await repeated(runs, () => cartRun(browser, shop.url))
     return { overlays, cart }
   } finally {
@@ -156,6 +160,7 @@ export async function printDeepLighthouse() {
       `Lighthouse mobile, ${OVERLAYS[key].name} (timespan, median of 5): ${m.score} (TBT ${m.tbt.toFixed(0)} ms, CLS ${m.cls.toFixed(3)}, INP ${m.inp.toFixed(0)} ms; first picture painted ${m.painted.toFixed(0)} ms after the tap)`,
     )
   }
+  if (!cart) return
   console.log(
     `Lighthouse mobile, cart opened at its address with 3 products (median of 5): ${cart.score} (FCP ${(cart.fcp / 1000).toFixed(2)} s, LCP ${(cart.lcp / 1000).toFixed(2)} s, TBT ${cart.tbt.toFixed(0)} ms, CLS ${cart.cls.toFixed(3)})`,
   )

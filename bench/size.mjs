@@ -13,7 +13,8 @@ const dist = new URL('../dist/', import.meta.url).pathname
 const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
 
 export function measureSizes() {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  // What a template holds is inert: the page fetches none of it at start.
+  const html = readFileSync(join(dist, 'index.html'), 'utf8').replace(/<template[\s\S]*?<\/template>/g, '')
   const initial = new Set([...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]))
   // Follow the static imports of the entry: they load before the first screen too.
   const queue = [...initial].filter((f) => f.endsWith('.js'))

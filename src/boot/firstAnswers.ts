@@ -1,12 +1,15 @@
-// The first answers the app waits for. A guest opening the home screen has them asked for by the
-// page's first script, before the app's code has come; the app's own requests then take those
-// answers (see `fetchEarly`), so each goes out once per start.
+// The first answers the app waits for. A guest opening the home screen or the cart has them asked
+// for by the page's first script, before the app's code has come; the app's own requests then take
+// those answers (see `fetchEarly`), so each goes out once per start.
 import type { ApiClient, OutgoingRequest } from '@/core/api'
 import { API_HEADERS, apiAddress, fetchEarly, fetchPictureEarly } from '@/core/earlyFetch'
 import { addSessionParams, type SessionParams } from '@/core/sessionParams'
 import { settings } from '@/core/settings'
 import { awaitFirstView } from '@/composables/firstView'
 import { topBannerPicture } from '@/screens/catalogue/homeBanners'
+
+/** The first screens whose answers the page's first script asks for. */
+export type EarlyScreen = 'home' | 'cart'
 
 /** The longest the app's mount waits for the home answer the page's first script asked for. */
 export const HOME_ANSWER_WAIT_MS = 500
@@ -36,10 +39,11 @@ function fetchTopBanner(home: Promise<unknown>, config: Promise<unknown>): Promi
 }
 
 /**
- * The page's first script: sends "main-data" and "index" with the stored session, exactly as the
- * app's request hooks would, and fetches the top banner once "index" names it.
+ * The page's first script: sends "main-data" and the first screen's own answer ("index" for home,
+ * "checkout" for the cart) with the stored session, exactly as the app's request hooks would, and
+ * fetches the top banner once "index" names it. The cart's route fetches its pictures itself.
  */
-export function sendFirstAnswersEarly(base: string, session: SessionParams): void {
+export function sendFirstAnswersEarly(base: string, session: SessionParams, screen: EarlyScreen = 'home'): void {
   const address = apiAddress(base)
   const send = (path: string): Promise<unknown> => {
     const request: OutgoingRequest = { method: 'GET', path, headers: { ...API_HEADERS } }
@@ -47,8 +51,12 @@ export function sendFirstAnswersEarly(base: string, session: SessionParams): voi
     return fetchEarly(address + request.path, request.headers).then((response) => (response.ok ? response.json() : null))
   }
   const config = send('main-data')
-  homeAnswerRead = fetchTopBanner(send('index'), config)
   sentEarly = true
+  if (screen === 'cart') {
+    void send('checkout').catch(() => undefined)
+    return
+  }
+  homeAnswerRead = fetchTopBanner(send('index'), config)
 }
 
 /**

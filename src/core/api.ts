@@ -66,6 +66,14 @@ export interface ApiClient {
    * start-up, so the first answers do not wait for the code that reads them.
    */
   sendEarly(path: string): Promise<unknown>
+  /**
+   * Where the shopper's data on the shop stands: it moves once a command (any request but a GET or a
+   * POST that only reads) has been answered or has failed, and with each change of a default header
+   * (a sign-in or sign-out); null while a command is on its way. A load asked at the mark that holds
+   * now answers for everything the app has changed. The shop's GETs are loads, or a step of a
+   * sign-in that ends in a new header.
+   */
+  changeMark(): number | null
   onRequest(hook: RequestHook): void
   onError(hook: ErrorHook): void
   setHeader(name: string, value: string | null): void
@@ -82,6 +90,8 @@ export function createApiClient(base: string): ApiClient {
   // script has sent already takes its answer instead of going out again.
   const http = ky.create({ retry: 0, timeout: REQUEST_TIMEOUT_MS, throwHttpErrors: true, fetch: fetchOrTakeEarly })
   const absoluteBase = apiAddress(base)
+  let changes = 0
+  let commandsOut = 0
 
   async function transmit<T>(request: OutgoingRequest, options: RequestOptions, label: string): Promise<T> {
     const url = absoluteBase + request.path
@@ -128,6 +138,8 @@ export function createApiClient(base: string): ApiClient {
 
   async function send<T>(method: 'GET' | 'POST', path: string, body?: unknown, options: RequestOptions = {}): Promise<T> {
     const request: OutgoingRequest = { method, path, body, headers: { ...defaultHeaders, ...options.headers } }
+    const command = method === 'POST' && !options.read
+    if (command) commandsOut++
     try {
       for (const hook of requestHooks) await hook(request)
       // Failures name the path as the caller gave it, without the session parameters, so the offline
@@ -143,6 +155,11 @@ export function createApiClient(base: string): ApiClient {
       if (method === 'POST' && options.read) failure.markResendable(body)
       for (const hook of errorHooks) hook(failure)
       throw failure
+    } finally {
+      if (command) {
+        commandsOut--
+        changes++
+      }
     }
   }
 
@@ -170,11 +187,13 @@ export function createApiClient(base: string): ApiClient {
     base,
     send: sendOrTakeEarly,
     sendEarly,
+    changeMark: () => (commandsOut > 0 ? null : changes),
     get: (path, options) => sendOrTakeEarly('GET', path, undefined, options),
     post: (path, body, options) => sendOrTakeEarly('POST', path, body, options),
     onRequest: (hook) => void requestHooks.push(hook),
     onError: (hook) => void errorHooks.push(hook),
     setHeader(name, value) {
+      if ((defaultHeaders[name] ?? null) !== value) changes++
       if (value === null) delete defaultHeaders[name]
       else defaultHeaders[name] = value
     },

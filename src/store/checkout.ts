@@ -23,10 +23,16 @@ function keep(key: string, answer: Promise<unknown>): void {
   prefetched.set(key, { answer, at: Date.now() })
 }
 
-function take<T>(key: string): Promise<T> | null {
+/** A prefetched answer and when it was asked for (`Date.now()`). */
+export interface Prefetched<T> {
+  answer: Promise<T>
+  askedAt: number
+}
+
+function take<T>(key: string): Prefetched<T> | null {
   const taken = prefetched.get(key)
   prefetched.delete(key)
-  return taken && Date.now() - taken.at < PREFETCH_FRESH_MS ? (taken.answer as Promise<T>) : null
+  return taken && Date.now() - taken.at < PREFETCH_FRESH_MS ? { answer: taken.answer as Promise<T>, askedAt: taken.at } : null
 }
 
 export const useCheckoutStore = defineStore('checkout', {
@@ -45,7 +51,7 @@ export const useCheckoutStore = defineStore('checkout', {
     },
 
     /** The answer of a prefetch started moments ago, once; null when there is none. */
-    takePrefetchedCheckout(): Promise<CheckoutResult> | null {
+    takePrefetchedCheckout(): Prefetched<CheckoutResult> | null {
       return take<CheckoutResult>('checkout')
     },
 
@@ -55,7 +61,7 @@ export const useCheckoutStore = defineStore('checkout', {
     },
 
     takePrefetchedFreeRiskOrder(): Promise<OrderFormResult> | null {
-      return take<OrderFormResult>('risk-free-order')
+      return take<OrderFormResult>('risk-free-order')?.answer ?? null
     },
 
     /** POST "checkout/order-check-country-delivery" {code}. */

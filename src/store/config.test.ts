@@ -8,6 +8,7 @@ import { DEMO_EMAIL } from '@shop/fixtures/customers'
 import { mainData } from '@shop/fixtures/mainData'
 import { categories } from '@shop/catalogue'
 import { useSessionStore } from './session'
+import { useCartStore } from './cart'
 import { useConfigStore } from './config'
 import type { AppConfig, MenuEntry, SearchResult } from './types/config'
 
@@ -181,6 +182,115 @@ describe('config/config', () => {
       expect(store.cartCounter).toBe(2)
       expect(store.favorites).toEqual([1005])
     })
+  })
+})
+
+describe('config/freshConfig: the configuration as it stands, asked once per change', () => {
+  const mainDataAsked = async (log: ReturnType<typeof captureRequests>) => (await log.all()).filter((request) => request.path === 'main-data').length
+
+  it('takes the load on its way, asked with the data it is for, when nothing has changed since: one request, its answer stored', async () => {
+    fillCart(ownerKey(null, SESSION), 2)
+    const log = captureRequests()
+    const cartAsked = Date.now()
+    const first = store.config()
+    const fresh = store.freshConfig(cartAsked)
+    expect(await fresh).toBe(await first)
+    // Answered by now: the same answer again, still without asking.
+    await store.freshConfig(cartAsked)
+    expect(await mainDataAsked(log)).toBe(1)
+    expect(store.cartCounter).toBe(2)
+  })
+
+  it('asks again for data asked after the load: the cart may have changed elsewhere meanwhile', async () => {
+    vi.useFakeTimers({ now: 1_000_000, toFake: ['Date'] })
+    await store.config()
+    // Another device adds a line; the cart opened later shows it, and so must the counter.
+    fillCart(ownerKey(null, SESSION), 3)
+    vi.setSystemTime(1_005_000)
+    const log = captureRequests()
+    await store.freshConfig(Date.now())
+    vi.useRealTimers()
+    expect(await mainDataAsked(log)).toBe(1)
+    expect(store.cartCounter).toBe(3)
+  })
+
+  it.each([
+    {
+      name: 'a line added to the cart',
+      between: async () => void (await useCartStore().add({ product_id: 1003, size: '3' })),
+      counter: 1,
+    },
+    {
+      name: 'a line added that found no answer',
+      between: async () => {
+        quiet()
+        overrideOnce('post', 'cart-add', 'no-answer')
+        await useCartStore().add({ product_id: 1003, size: '3' })
+      },
+      counter: 0,
+    },
+    {
+      name: 'a sign-in',
+      between: async () => {
+        fillCart(ownerKey(1, SESSION), 4)
+        signIn(app)
+      },
+      counter: 4,
+    },
+    {
+      name: 'a sign-out',
+      signedIn: true,
+      between: async () => {
+        fillCart(ownerKey(null, SESSION), 3)
+        app.api.setHeader('Authorization', null)
+      },
+      counter: 3,
+    },
+  ])('asks again after $name, and stores that answer', async ({ signedIn, between, counter }) => {
+    if (signedIn) signIn(app)
+    const cartAsked = Date.now()
+    await store.config()
+    const log = captureRequests()
+    await between()
+    await store.freshConfig(cartAsked)
+    expect(await mainDataAsked(log)).toBe(1)
+    expect(store.cartCounter).toBe(counter)
+  })
+
+  it('asks again while a cart change is on its way: the load on hand may not hold it', async () => {
+    const cartAsked = Date.now()
+    await store.config()
+    overrideOnce('post', 'cart-add', { slowMs: 50, body: { success: true } })
+    const adding = useCartStore().add({ product_id: 1003, size: '3' })
+    const log = captureRequests()
+    await store.freshConfig(cartAsked)
+    await adding
+    await store.freshConfig(cartAsked)
+    expect(await mainDataAsked(log)).toBe(2)
+  })
+
+  it.each([
+    { name: 'no answer', answer: () => HttpResponse.error() },
+    { name: 'an answer without the configuration', answer: () => HttpResponse.json({}) },
+  ])('asks again after a load that failed ($name)', async ({ answer }) => {
+    quiet()
+    shopServer.use(http.get(`${API_BASE}main-data`, answer, { once: true }))
+    const cartAsked = Date.now()
+    await store.config()
+    const log = captureRequests()
+    await store.freshConfig(cartAsked)
+    expect(await mainDataAsked(log)).toBe(1)
+    expect(store.configLoaded).toBe(true)
+  })
+
+  it('reads and lookups in between change nothing: no second request', async () => {
+    const cartAsked = Date.now()
+    await store.config()
+    const log = captureRequests()
+    await store.getRecentItems({ ids: [1001] })
+    await store.favoritesNotLogged({ ids: [1001] })
+    await store.freshConfig(cartAsked)
+    expect(await mainDataAsked(log)).toBe(0)
   })
 })
 

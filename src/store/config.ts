@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
-import { storeAction, get, post, READ_ONLY } from './action'
+import { apiClient, type ApiClient } from '@/core/api'
+import { storeAction, get, post, isFallback, READ_ONLY } from './action'
 import { createAnswerGate } from './answerGate'
 import { countOf, isProductId, isRecord, listOf } from './shape'
 import type { ProductCard } from './types/product'
@@ -140,6 +141,16 @@ function isFullConfig(answer: unknown): answer is AppConfig {
 const MAIN_DATA = 'main-data'
 const mainDataGate = createAnswerGate()
 
+// The newest "main-data" request, with the client that asked it, its change mark and the time then.
+interface AskedMainData {
+  client: ApiClient
+  mark: number | null
+  askedAt: number
+  answer: Promise<AppConfig | never[]>
+  failed: boolean
+}
+let newestMainData: AskedMainData | null = null
+
 export const useConfigStore = defineStore('config', {
   state: initialConfigState,
   actions: {
@@ -173,7 +184,10 @@ export const useConfigStore = defineStore('config', {
     /** GET "main-data"; resolves once the answer is stored. A failure keeps the last configuration. */
     async config(): Promise<AppConfig | never[]> {
       const ticket = mainDataGate.begin(MAIN_DATA)
-      return storeAction<AppConfig, 'load'>(get('main-data'), 'load', (answer) => {
+      const client = apiClient()
+      const mark = client.changeMark()
+      const askedAt = Date.now()
+      const answer = storeAction<AppConfig, 'load'>(get('main-data'), 'load', (answer) => {
         if (!isFullConfig(answer)) throw new Error('main-data answered without a configuration')
         if (!mainDataGate.accept(ticket, MAIN_DATA)) return
         // Counters and lists of the wrong type count as absent: the values held stay.
@@ -185,6 +199,23 @@ export const useConfigStore = defineStore('config', {
           favorites: listOf(answer.favorites, isProductId) ?? this.favorites,
         })
       })
+      const asked: AskedMainData = { client, mark, askedAt, answer, failed: false }
+      newestMainData = asked
+      void answer.then((result) => (asked.failed = isFallback(result)))
+      return answer
+    },
+    /**
+     * The configuration as it stands now, for data asked for at `since` (`Date.now()`): the newest
+     * "main-data" request's, on its way or answered, when it was asked no earlier and nothing has
+     * changed on the shop since (no command of the app's, no sign-in or sign-out) and it has not
+     * failed; otherwise a new one. What changed elsewhere shows in answers asked after it.
+     */
+    freshConfig(since: number): Promise<AppConfig | never[]> {
+      const last = newestMainData
+      const client = apiClient()
+      const mark = client.changeMark()
+      if (last && last.client === client && last.askedAt >= since && !last.failed && mark !== null && last.mark === mark) return last.answer
+      return this.config()
     },
     getRecentItems(payload: IdsRequest) {
       return storeAction<RecentItemsAnswer, 'command'>(post('get-recent-items', payload, READ_ONLY), 'command')

@@ -27,6 +27,8 @@ export function useCart() {
   const view = shallowRef<CartView>(emptyCartView())
   const gate = createAnswerGate()
   let first = true
+  /** When the cart shown was asked for (`Date.now()`). */
+  let shownAskedAt = 0
 
   const isEmpty = computed(() => availabilityLoaded(view.value.availability) === 0)
 
@@ -37,8 +39,10 @@ export function useCart() {
       // The first load takes the answer the navigation here already asked for.
       const early = first ? checkout.takePrefetchedCheckout() : null
       first = false
-      const answer = await (early ?? checkout.checkout())
+      const askedAt = early?.askedAt ?? Date.now()
+      const answer = await (early?.answer ?? checkout.checkout())
       if (!gate.accept(ticket, 'cart')) return null
+      shownAskedAt = askedAt
       const next = isAnswer(answer) ? applyCartAnswer(view.value, answer) : null
       if (next) view.value = next
       return next !== null
@@ -53,14 +57,15 @@ export function useCart() {
   const reloadData = (): Promise<boolean> => load.run()
 
   /**
-   * Loads the cart and refreshes the configuration (gifts, domain and texts). The configuration is
+   * Loads the cart and refreshes the configuration (gifts, domain and texts); a configuration asked
+   * together with the cart or after it stands while nothing has changed since (as at start). It is
    * asked for once the cart has answered and been drawn: its large answer redraws every text and
    * would otherwise hold up the lines the shopper waits for, and as the first screen it also waits
    * for their pictures.
    */
   async function refresh(): Promise<boolean> {
     const applied = await reloadData()
-    afterPaint(() => void firstViewShown().then(() => config.config()))
+    afterPaint(() => void firstViewShown().then(() => config.freshConfig(shownAskedAt)))
     return applied
   }
 
