@@ -79,18 +79,25 @@ async function show({ lazy = LazyNow, drawn = true }: { lazy?: unknown; drawn?: 
   return wrapper
 }
 
-/** The top banner has loaded and a frame has shown it: the pictures under it are asked for. */
+/**
+ * The top banner has loaded and a frame has shown it: the pictures under it are asked for. The
+ * sections under the first view have come meanwhile (on the first entry, a frame after another).
+ */
 async function bannerDrawn() {
   const banner = wrapper!.find('[data-testid="home-top-banner"] img')
   if (banner.exists()) await banner.trigger('load')
   await vi.advanceTimersByTimeAsync(50)
+  await vi.advanceTimersByTimeAsync(FRAME_MS * 20)
 }
 
 const find = (testid: string) => wrapper!.find(`[data-testid="${testid}"]`)
 const cardIds = (testid: string) => find(testid).findAll('[data-testid="strip-card"]').map((c) => Number(c.attributes('data-product-id')))
 
+/** A frame of the fake clock: the home sections under the first view come a frame after another. */
+const FRAME_MS = 16
+
 beforeEach(() => {
-  vi.useFakeTimers()
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] })
   vi.setSystemTime(NOW)
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
