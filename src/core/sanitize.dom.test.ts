@@ -208,6 +208,28 @@ describe('before the sanitiser has come', () => {
     expect(plain.textContent).toBe('Безплатна доставка & връщане')
   })
 
+  it('cleans a long page of waiting markup a few elements a task, each with its latest markup, and resolves once all are in', async () => {
+    const fresh = await freshSanitizer()
+    const texts = ref(Array.from({ length: 40 }, (_, index) => `<b>${index}</b><img src="x" onerror="alert(1)">`))
+    const Host = defineComponent(() => () => h('div', texts.value.map((text, index) => withDirectives(h('p', { key: index }), [[fresh.vSafeHtml, text]]))))
+    const wrapper = mount(Host)
+    // Each cleaning takes a millisecond of the page's time.
+    let clock = 0
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 1))
+    let between = 0
+    const other = (): void => {
+      between++
+      if (wrapper.findAll('p[data-markup-waiting]').length > 0) setTimeout(other, 0)
+    }
+    const loaded = fresh.loadSanitizer()
+    setTimeout(other, 0)
+    texts.value = texts.value.map((text, index) => (index === 39 ? '<i>последен</i><script>alert(2)</script>' : text))
+    await loaded
+    expect(between).toBeGreaterThan(3)
+    expect(wrapper.findAll('p').map((p) => p.element.innerHTML)).toEqual([...Array.from({ length: 39 }, (_, index) => `<b>${index}</b><img src="x">`), '<i>последен</i>'])
+    expect(wrapper.find('[data-markup-waiting]').exists()).toBe(false)
+  })
+
   it('gives the text of tag-free markup at once and that of markup once cleaned', async () => {
     const fresh = await freshSanitizer()
     expect(fresh.stripTags('Цена от &lt;10&gt; лв.')).toBe('Цена от <10> лв.')

@@ -42,10 +42,12 @@ const isPlainText = (text: string): boolean => !text.includes('<')
 export function loadSanitizer(): Promise<void> {
   if (typeof window === 'undefined') return Promise.resolve()
   loading ??= import('./purifier').then(
-    ({ createPurifier }) => {
+    async ({ createPurifier }) => {
       purifier = createPurifier(window, shopOrigins(settings), trusted)
+      // Setting it up, redrawing what read it and cleaning what waited are each tasks of their own.
+      await nextTask()
       ready.value = true
-      fillWaiting()
+      await fillWaiting()
     },
     (error: unknown) => {
       loading = null
@@ -156,10 +158,22 @@ function fill(el: HTMLElement, html: SafeHtmlValue): void {
   el.textContent = text.replace(/<[^>]*>?/g, '')
 }
 
-function fillWaiting(): void {
-  const all = [...waiting]
-  waiting.clear()
-  for (const [el, html] of all) fill(el, html)
+/** How long one task of filling what waited may run: the page keeps answering taps meanwhile. */
+const FILL_SLICE_MS = 6
+
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0))
+
+/** Fills the elements that waited, in order, a few at a time; resolves when none is left. */
+async function fillWaiting(): Promise<void> {
+  while (waiting.size > 0) {
+    const until = performance.now() + FILL_SLICE_MS
+    // Filled elements leave the map; one that changed meanwhile is filled with its latest markup.
+    for (const [el, html] of waiting) {
+      fill(el, html)
+      if (performance.now() >= until) break
+    }
+    if (waiting.size > 0) await nextTask()
+  }
 }
 
 /**
