@@ -83,10 +83,18 @@ export function escapeHtml(text: string): string {
 const cleaned = new Map<string, string>()
 const MAX_CLEANED = 500
 
+/**
+ * Text that comes out of the sanitiser, the parser and escaping as it went in: no tag, no entity, no
+ * quote and no character the parser rewrites. What such text gives is read without the sanitiser's
+ * state, so a screen that shows only such text is not drawn again when the sanitiser comes.
+ */
+const isInert = (text: string): boolean => !/[<>&"'\r\0]/.test(text)
+
 /** Markup from the server, cleaned for insertion into the page; null while the sanitiser has not come. */
 function cleanMarkup(html: string | null | undefined): string | null {
   if (html === null || html === undefined || html === '') return ''
   const text = String(html)
+  if (isInert(text)) return text
   if (!ready.value && typeof window !== 'undefined') return isPlainText(text) ? text : null
   const dom = instance()
   // Without a DOM nothing can be cleaned; the text is kept, but never as markup.
@@ -115,6 +123,7 @@ export function sanitizeHtml(html: string | null | undefined): string {
  */
 export function stripTags(html: string, keep: readonly string[] = []): string {
   if (html === '') return html
+  if (keep.length === 0 && isInert(html)) return html
   if (!ready.value && typeof window !== 'undefined') return isPlainText(html) ? decodeText(html) : ''
   const dom = instance()
   return dom ? dom.text(html, keep) : html
