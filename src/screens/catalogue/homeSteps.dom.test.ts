@@ -16,7 +16,7 @@ const Screen = defineComponent({
   },
 })
 
-const drawn = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('section').map((section) => section.attributes('id'))
+const drawn = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('section').map((section) => section.attributes('id') ?? '')
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] }))
 afterEach(() => vi.useRealTimers())
