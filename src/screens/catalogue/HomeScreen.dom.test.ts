@@ -411,10 +411,7 @@ describe('HomeScreen first view', () => {
 describe('HomeScreen pictures under the top banner', () => {
   // The pictures under the banner: the cards of the first strips and the double banner.
   const underImages = () =>
-    [
-      ...['home-upsells', 'home-bestsellers'].flatMap((testid) => find(testid).findAll('[data-testid="strip-card-open"] > img')),
-      ...find('home-double-banner').findAll('img'),
-    ]
+    wrapper!.findAll(['home-upsells', 'home-bestsellers'].map((testid) => `[data-testid="${testid}"] [data-testid="strip-card-open"] > img`).concat('[data-testid="home-double-banner"] img').join(', '))
   const under = () => underImages().map((img) => img.attributes('src') ?? '')
   // The banner is still on its way (the test page loads no pictures).
   const bannerLoading = () => vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(false)
@@ -462,6 +459,8 @@ describe('HomeScreen pictures under the top banner', () => {
     setup(config)
     answersWith(answer({ banners: banners as HomeAnswer['banners'] }))
     await show({ drawn: false })
+    // The sections under the top come a frame after another on the first entry: far sooner than the hold's end.
+    await vi.advanceTimersByTimeAsync(FRAME_MS * 20)
     expect(find('home-top-banner').exists()).toBe(false)
     expect(wrapper!.find('img[fetchpriority="high"]:not([src])').exists()).toBe(false)
     expect(find('home-press-bar').exists()).toBe(true)
