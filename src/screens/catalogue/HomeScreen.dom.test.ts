@@ -435,6 +435,23 @@ describe('HomeScreen pictures under the top banner', () => {
     expect(under().every(Boolean)).toBe(true)
   })
 
+  it('wait for a loaded banner to be decoded, which is when it can be drawn', async () => {
+    setup()
+    bannerLoading()
+    let decoded = (): void => {}
+    vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(() => new Promise<void>((resolve) => (decoded = resolve)))
+    answersWith(answer())
+    await show({ drawn: false })
+    await vi.advanceTimersByTimeAsync(FRAME_MS * 20)
+    await find('home-top-banner').get('img').trigger('load')
+    await vi.advanceTimersByTimeAsync(50)
+    expect(under().length).toBeGreaterThan(3)
+    expect(under().filter(Boolean)).toEqual([])
+    decoded()
+    await vi.advanceTimersByTimeAsync(50)
+    expect(under().every(Boolean)).toBe(true)
+  })
+
   it('come after a few seconds when the banner neither loads nor fails', async () => {
     setup()
     bannerLoading()
