@@ -208,6 +208,44 @@ describe('before the sanitiser has come', () => {
     expect(plain.textContent).toBe('Безплатна доставка & връщане')
   })
 
+  it('cleans a long page of waiting markup a few elements a task, each with its latest markup, and resolves once all are in', async () => {
+    const fresh = await freshSanitizer()
+    const texts = ref(Array.from({ length: 40 }, (_, index) => `<b>${index}</b><img src="x" onerror="alert(1)">`))
+    const Host = defineComponent(() => () => h('div', texts.value.map((text, index) => withDirectives(h('p', { key: index }), [[fresh.vSafeHtml, text]]))))
+    const wrapper = mount(Host)
+    // Each cleaning takes a millisecond of the page's time.
+    let clock = 0
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 1))
+    let between = 0
+    const other = (): void => {
+      between++
+      if (wrapper.findAll('p[data-markup-waiting]').length > 0) setTimeout(other, 0)
+    }
+    const loaded = fresh.loadSanitizer()
+    setTimeout(other, 0)
+    texts.value = texts.value.map((text, index) => (index === 39 ? '<i>последен</i><script>alert(2)</script>' : text))
+    await loaded
+    expect(between).toBeGreaterThan(3)
+    expect(wrapper.findAll('p').map((p) => p.element.innerHTML)).toEqual([...Array.from({ length: 39 }, (_, index) => `<b>${index}</b><img src="x">`), '<i>последен</i>'])
+    expect(wrapper.find('[data-markup-waiting]').exists()).toBe(false)
+  })
+
+  it('draws what shows only plain texts once: the sanitiser coming redraws only what holds markup or entities', async () => {
+    const fresh = await freshSanitizer()
+    const plain = ['Нови продукти', '  с интервал отпред', 'два\nреда']
+    const draws = { plain: 0, marked: 0 }
+    const Plain = defineComponent(() => () => (draws.plain++, h('p', { title: fresh.stripTags(plain[0]!) }, plain.map((text) => fresh.sanitizeHtml(text)).join('|'))))
+    const Marked = defineComponent(() => () => (draws.marked++, h('p', { title: fresh.stripTags('Цена &lt;10&gt;'), innerHTML: fresh.sanitizeHtml('<b>Цена</b>') })))
+    const wrapper = mount(defineComponent(() => () => h('div', [h(Plain), h(Marked)])))
+    const before = { plain: plain.map((text) => [fresh.sanitizeHtml(text), fresh.stripTags(text)]), marked: wrapper.findAll('p')[1]!.text() }
+    await fresh.loadSanitizer()
+    await nextTick()
+    expect(draws).toEqual({ plain: 1, marked: 2 })
+    expect(plain.map((text) => [fresh.sanitizeHtml(text), fresh.stripTags(text)])).toEqual(before.plain)
+    expect(before.plain).toEqual(plain.map((text) => [text, text]))
+    expect([before.marked, wrapper.findAll('p')[1]!.html()]).toEqual(['', '<p title="Цена <10>"><b>Цена</b></p>'])
+  })
+
   it('gives the text of tag-free markup at once and that of markup once cleaned', async () => {
     const fresh = await freshSanitizer()
     expect(fresh.stripTags('Цена от &lt;10&gt; лв.')).toBe('Цена от <10> лв.')

@@ -42,10 +42,12 @@ const isPlainText = (text: string): boolean => !text.includes('<')
 export function loadSanitizer(): Promise<void> {
   if (typeof window === 'undefined') return Promise.resolve()
   loading ??= import('./purifier').then(
-    ({ createPurifier }) => {
+    async ({ createPurifier }) => {
       purifier = createPurifier(window, shopOrigins(settings), trusted)
+      // Setting it up, redrawing what read it and cleaning what waited are each tasks of their own.
+      await nextTask()
       ready.value = true
-      fillWaiting()
+      await fillWaiting()
     },
     (error: unknown) => {
       loading = null
@@ -81,10 +83,18 @@ export function escapeHtml(text: string): string {
 const cleaned = new Map<string, string>()
 const MAX_CLEANED = 500
 
+/**
+ * Text that comes out of the sanitiser, the parser and escaping as it went in: no tag, no entity, no
+ * quote and no character the parser rewrites. What such text gives is read without the sanitiser's
+ * state, so a screen that shows only such text is not drawn again when the sanitiser comes.
+ */
+const isInert = (text: string): boolean => !/[<>&"'\r\0]/.test(text)
+
 /** Markup from the server, cleaned for insertion into the page; null while the sanitiser has not come. */
 function cleanMarkup(html: string | null | undefined): string | null {
   if (html === null || html === undefined || html === '') return ''
   const text = String(html)
+  if (isInert(text)) return text
   if (!ready.value && typeof window !== 'undefined') return isPlainText(text) ? text : null
   const dom = instance()
   // Without a DOM nothing can be cleaned; the text is kept, but never as markup.
@@ -113,6 +123,7 @@ export function sanitizeHtml(html: string | null | undefined): string {
  */
 export function stripTags(html: string, keep: readonly string[] = []): string {
   if (html === '') return html
+  if (keep.length === 0 && isInert(html)) return html
   if (!ready.value && typeof window !== 'undefined') return isPlainText(html) ? decodeText(html) : ''
   const dom = instance()
   return dom ? dom.text(html, keep) : html
@@ -156,10 +167,22 @@ function fill(el: HTMLElement, html: SafeHtmlValue): void {
   el.textContent = text.replace(/<[^>]*>?/g, '')
 }
 
-function fillWaiting(): void {
-  const all = [...waiting]
-  waiting.clear()
-  for (const [el, html] of all) fill(el, html)
+/** How long one task of filling what waited may run: the page keeps answering taps meanwhile. */
+const FILL_SLICE_MS = 6
+
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0))
+
+/** Fills the elements that waited, in order, a few at a time; resolves when none is left. */
+async function fillWaiting(): Promise<void> {
+  while (waiting.size > 0) {
+    const until = performance.now() + FILL_SLICE_MS
+    // Filled elements leave the map; one that changed meanwhile is filled with its latest markup.
+    for (const [el, html] of waiting) {
+      fill(el, html)
+      if (performance.now() >= until) break
+    }
+    if (waiting.size > 0) await nextTask()
+  }
 }
 
 /**

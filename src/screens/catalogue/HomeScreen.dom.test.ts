@@ -79,18 +79,25 @@ async function show({ lazy = LazyNow, drawn = true }: { lazy?: unknown; drawn?: 
   return wrapper
 }
 
-/** The top banner has loaded and a frame has shown it: the pictures under it are asked for. */
+/**
+ * The top banner has loaded and a frame has shown it: the pictures under it are asked for. The
+ * sections under the first view have come meanwhile (on the first entry, a frame after another).
+ */
 async function bannerDrawn() {
   const banner = wrapper!.find('[data-testid="home-top-banner"] img')
   if (banner.exists()) await banner.trigger('load')
   await vi.advanceTimersByTimeAsync(50)
+  await vi.advanceTimersByTimeAsync(FRAME_MS * 20)
 }
 
 const find = (testid: string) => wrapper!.find(`[data-testid="${testid}"]`)
 const cardIds = (testid: string) => find(testid).findAll('[data-testid="strip-card"]').map((c) => Number(c.attributes('data-product-id')))
 
+/** A frame of the fake clock: the home sections under the first view come a frame after another. */
+const FRAME_MS = 16
+
 beforeEach(() => {
-  vi.useFakeTimers()
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] })
   vi.setSystemTime(NOW)
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
@@ -404,10 +411,7 @@ describe('HomeScreen first view', () => {
 describe('HomeScreen pictures under the top banner', () => {
   // The pictures under the banner: the cards of the first strips and the double banner.
   const underImages = () =>
-    [
-      ...['home-upsells', 'home-bestsellers'].flatMap((testid) => find(testid).findAll('[data-testid="strip-card-open"] > img')),
-      ...find('home-double-banner').findAll('img'),
-    ]
+    wrapper!.findAll(['home-upsells', 'home-bestsellers'].map((testid) => `[data-testid="${testid}"] [data-testid="strip-card-open"] > img`).concat('[data-testid="home-double-banner"] img').join(', '))
   const under = () => underImages().map((img) => img.attributes('src') ?? '')
   // The banner is still on its way (the test page loads no pictures).
   const bannerLoading = () => vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(false)
@@ -427,6 +431,23 @@ describe('HomeScreen pictures under the top banner', () => {
     expect(held.map((img) => [img.attributes('src'), !!img.attributes('width'), !!img.attributes('height')])).toEqual(held.map(() => [undefined, true, true]))
     await find('home-top-banner').get('img').trigger(event)
     expect(under().filter(Boolean)).toEqual([])
+    await vi.advanceTimersByTimeAsync(50)
+    expect(under().every(Boolean)).toBe(true)
+  })
+
+  it('wait for a loaded banner to be decoded, which is when it can be drawn', async () => {
+    setup()
+    bannerLoading()
+    let decoded = (): void => {}
+    vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(() => new Promise<void>((resolve) => (decoded = resolve)))
+    answersWith(answer())
+    await show({ drawn: false })
+    await vi.advanceTimersByTimeAsync(FRAME_MS * 20)
+    await find('home-top-banner').get('img').trigger('load')
+    await vi.advanceTimersByTimeAsync(50)
+    expect(under().length).toBeGreaterThan(3)
+    expect(under().filter(Boolean)).toEqual([])
+    decoded()
     await vi.advanceTimersByTimeAsync(50)
     expect(under().every(Boolean)).toBe(true)
   })
@@ -455,6 +476,8 @@ describe('HomeScreen pictures under the top banner', () => {
     setup(config)
     answersWith(answer({ banners: banners as HomeAnswer['banners'] }))
     await show({ drawn: false })
+    // The sections under the top come a frame after another on the first entry: far sooner than the hold's end.
+    await vi.advanceTimersByTimeAsync(FRAME_MS * 20)
     expect(find('home-top-banner').exists()).toBe(false)
     expect(wrapper!.find('img[fetchpriority="high"]:not([src])').exists()).toBe(false)
     expect(find('home-press-bar').exists()).toBe(true)

@@ -16,16 +16,25 @@ export function useTopBannerFirst() {
     watch(banner.due, (due) => due && resolve(), { immediate: true, flush: 'sync' })
   })
 
-  /** The banner has loaded or failed: the others are asked for after the frame that shows it. */
-  function bannerDone(): void {
-    banner.pictureCame()
+  /**
+   * The banner has come: the others are asked for after the frame that shows it. A loaded picture
+   * is drawn only once decoded, which can take frames of its own; a failed one has nothing to draw.
+   */
+  function came(picture: HTMLImageElement | null): void {
+    if (!picture || typeof picture.decode !== 'function') return banner.pictureCame()
+    picture.decode().then(banner.pictureCame, banner.pictureCame)
+  }
+
+  /** The banner has loaded or failed (its load or error event). */
+  function bannerDone(event?: Event): void {
+    came(event?.type === 'load' && event.target instanceof HTMLImageElement ? event.target : null)
   }
 
   /** The screen's answer is drawn: with no banner there, nothing waits. */
   function bannerShown(picture: HTMLImageElement | null | undefined): void {
     if (!held.value) return
     if (!picture) return banner.now()
-    if (picture.complete) return bannerDone()
+    if (picture.complete) return came(picture.naturalWidth > 0 ? picture : null)
     banner.wait()
   }
 
