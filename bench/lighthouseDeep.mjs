@@ -137,8 +137,16 @@ export async function measureDeepLighthouse(runs = 5) {
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null })
   try {
     const overlays = {}
-    for (const [key, overlay] of Object.entries(OVERLAYS)) overlays[key] = await repeated(runs, () => overlayRun(browser, shop.url, overlay))
-    const cart = await repeated(runs, () => cartRun(browser, shop.url))
+    // BENCH_ONLY=product (or category): that overlay alone.
+    const only = process.env.BENCH_ONLY
+    for (const [key, overlay] of Object.entries(OVERLAYS)) {
+      if (!only || only === key) overlays[key] = await repeated(runs, async () => {
+        const run = await overlayRun(browser, shop.url, overlay)
+        if (only) console.log(`  run: ${run.score} (TBT ${run.tbt.toFixed(0)} ms)`)
+        return run
+      })
+    }
+    const cart = only ? null : await repeated(runs, () => cartRun(browser, shop.url))
     return { overlays, cart }
   } finally {
     await browser.disconnect()
@@ -154,6 +162,7 @@ export async function printDeepLighthouse() {
       `Lighthouse mobile, ${OVERLAYS[key].name} (timespan, median of 5): ${m.score} (TBT ${m.tbt.toFixed(0)} ms, CLS ${m.cls.toFixed(3)}, INP ${m.inp.toFixed(0)} ms; first picture painted ${m.painted.toFixed(0)} ms after the tap)`,
     )
   }
+  if (!cart) return
   console.log(
     `Lighthouse mobile, cart opened at its address with 3 products (median of 5): ${cart.score} (FCP ${(cart.fcp / 1000).toFixed(2)} s, LCP ${(cart.lcp / 1000).toFixed(2)} s, TBT ${cart.tbt.toFixed(0)} ms, CLS ${cart.cls.toFixed(3)})`,
   )

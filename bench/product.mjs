@@ -41,6 +41,54 @@ async function openProduct(browser, url, fromCache) {
   return ms
 }
 
+/**
+ * The same product opened again from the home card once it was shown with its fresh answer and
+ * closed: the time from the tap to the overlay painted with it.
+ */
+async function reopenProduct(browser, url) {
+  const context = await browser.newContext(PHONE)
+  const page = await context.newPage()
+  await page.goto(url, { waitUntil: 'networkidle' })
+  await page.waitForSelector('[data-ready="true"]')
+  await page.waitForSelector('[data-testid="strip-card"]')
+  await page.click('[data-testid="strip-card-open"]')
+  await page.waitForSelector('[data-testid="product-overlay"] [data-testid="product-buy"]:not([data-gate="loading"])')
+  await page.waitForTimeout(1000)
+  await page.evaluate(() => window.__corvena.helper.closeProduct())
+  // The drawer has slid away and the home screen stands again.
+  await page.waitForTimeout(1000)
+  await throttleCpu(context, page)
+  await page.waitForTimeout(1000)
+  const ms = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const start = performance.now()
+        const shown = '[data-testid="product-overlay"].active [data-testid="product-name"]'
+        const painted = () => {
+          if (document.querySelector(shown)) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0))
+          else requestAnimationFrame(painted)
+        }
+        document.querySelector('[data-testid="strip-card-open"]').click()
+        requestAnimationFrame(painted)
+      }),
+  )
+  await context.close()
+  return ms
+}
+
+export async function measureReopen(runs = 5) {
+  const shop = await startDemoShop()
+  const browser = await chromium.launch({ executablePath: ensureChromium(), args: ['--disable-gpu', '--disable-background-networking'] })
+  try {
+    const times = []
+    for (let i = 0; i < runs; i++) times.push(await reopenProduct(browser, shop.url))
+    return { median: median(times), min: Math.min(...times), max: Math.max(...times) }
+  } finally {
+    await browser.close()
+    await shop.stop()
+  }
+}
+
 export async function measureProduct(runs = 5) {
   const shop = await startDemoShop()
   const browser = await chromium.launch({ executablePath: ensureChromium(), args: ['--disable-gpu', '--disable-background-networking'] })
@@ -62,6 +110,11 @@ export function productChunks() {
 }
 
 export async function printProduct() {
+  if (process.env.BENCH_ONLY === 'reopen') {
+    const reopen = await measureReopen()
+    console.log(`product overlay: the same product painted again after the tap (ms, median of 5 (min-max), 4x CPU; target 50): ${reopen.median.toFixed(0)} (${reopen.min.toFixed(0)}-${reopen.max.toFixed(0)})`)
+    return
+  }
   for (const chunk of productChunks()) {
     const over = chunk.gzip > LAZY_CHUNK_BUDGET ? ' OVER the 50 KiB budget' : ''
     console.log(`product overlay chunk ${chunk.file} (gzip bytes): ${chunk.gzip}${over}`)
