@@ -72,6 +72,15 @@ describe('the settings markup is cleaned with', () => {
     }
   })
 
+  it('strip the same markup again to the text of the tags kept each time', () => {
+    const html = '<b>Цена</b> <i>от</i>'
+    for (let round = 0; round < 2; round += 1) {
+      expect(stripTags(html)).toBe('Цена от')
+      expect(stripTags(html, ['b'])).toBe('<b>Цена</b> от')
+      expect(stripTags(html, ['i'])).toBe('Цена <i>от</i>')
+    }
+  })
+
   it.each<[string, string, string]>([
     ['plain text', 'Цена 10 лв.', 'Цена 10 лв.'],
     ['entities', 'Цена &lt;10&gt; &amp; &quot;нова&quot;', 'Цена <10> & "нова"'],

@@ -79,6 +79,7 @@ export function escapeHtml(text: string): string {
 // Screens show the same few translated texts many times (every card of a grid); cleaning each
 // copy again is the costliest part of drawing a long list, and the same text cleans the same way.
 const cleaned = new Map<string, string>()
+const stripped = new Map<string, string>()
 const MAX_CLEANED = 500
 
 /** Markup from the server, cleaned for insertion into the page; null while the sanitiser has not come. */
@@ -115,7 +116,15 @@ export function stripTags(html: string, keep: readonly string[] = []): string {
   if (html === '') return html
   if (!ready.value && typeof window !== 'undefined') return isPlainText(html) ? decodeText(html) : ''
   const dom = instance()
-  return dom ? dom.text(html, keep) : html
+  if (!dom) return html
+  // The same label is read for every size chip and card: each parse of it is a document of its own.
+  const key = `${keep.join(',')}\u0000${html}`
+  const hit = stripped.get(key)
+  if (hit !== undefined) return hit
+  const text = dom.text(html, keep)
+  if (stripped.size >= MAX_CLEANED) stripped.clear()
+  stripped.set(key, text)
+  return text
 }
 
 /** The text of tag-free markup, its entities decoded (a text area's content is never parsed as tags). */
