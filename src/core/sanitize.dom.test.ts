@@ -159,10 +159,14 @@ describe('v-safe-html', () => {
     expect(open.mock.calls).toEqual(web ? [[web, '_blank', 'noopener,noreferrer']] : [])
   })
 
-  it('makes links in the label of a button or link plain text, so the control takes its tap', () => {
-    const Host = defineComponent(() => () => h('form', [withDirectives(h('button', { type: 'submit' }), [[vSafeHtml, 'Вход <a href="https://evil.example/">връзка</a>']])]))
+  it.each([
+    ['a link', 'Вход <a href="https://evil.example/">връзка</a>', 'Вход връзка'],
+    ['an open disclosure', 'Вход<details open><summary>още</summary>т</details>', 'Входощет'],
+    ['an empty open disclosure', 'Вход<details open></details>', 'Вход'],
+  ])('makes %s in the label of a button plain text, so the button takes its tap', (_name, label, text) => {
+    const Host = defineComponent(() => () => h('form', [withDirectives(h('button', { type: 'submit' }), [[vSafeHtml, label]])]))
     const wrapper = mount(Host, { attachTo: document.body })
-    expect(wrapper.element.querySelector('button')!.innerHTML).toBe('Вход връзка')
+    expect(wrapper.element.querySelector('button')!.innerHTML).toBe(text)
     wrapper.unmount()
   })
 

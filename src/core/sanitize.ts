@@ -153,8 +153,8 @@ function fill(el: HTMLElement, html: SafeHtmlValue): void {
     waiting.delete(el)
     el.removeAttribute(WAITING)
     el.innerHTML = asMarkup(clean)
-    // A link inside a button or a link would take the tap its control is there for.
-    if (el.firstElementChild !== null && el.closest('button, a')) for (const link of el.querySelectorAll('a, area')) link.replaceWith(...link.childNodes)
+    // A link or a disclosure inside a button or a link would take the tap its control is there for.
+    if (el.firstElementChild !== null && el.closest('button, a')) for (const inner of el.querySelectorAll('a, area, details, summary')) inner.replaceWith(...inner.childNodes)
     // Markup with elements is held inside the element by the style this marks (base.css).
     el.toggleAttribute(CONTAINED, el.firstElementChild !== null)
     return
