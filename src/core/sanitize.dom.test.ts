@@ -185,6 +185,21 @@ describe('v-safe-html', () => {
     html.value = '<i>две</i><script>alert(2)</script>'
     await nextTick()
     expect(wrapper.element.innerHTML).toBe('<i>две</i>')
+    // Text after markup: the element holds that text alone.
+    html.value = 'три'
+    await nextTick()
+    expect(wrapper.element.innerHTML).toBe('три')
+    expect(wrapper.element.hasAttribute('data-markup')).toBe(false)
+  })
+
+  it.each([
+    ['plain text', 'Остават 3 броя', 'Остават 3 броя'],
+    ['entities', 'Цена &lt;10&gt; &amp; &quot;нова&quot;', 'Цена <10> & "нова"'],
+  ])('shows %s as the text it reads', (_name, html, text) => {
+    const Host = defineComponent(() => () => withDirectives(h('div'), [[vSafeHtml, html]]))
+    const wrapper = mount(Host)
+    expect(wrapper.element.textContent).toBe(text)
+    expect(wrapper.element.children).toHaveLength(0)
   })
 })
 

@@ -38,6 +38,9 @@ function instance(): Purifier | null {
 /** Text that holds no tag: put into an element as markup it makes text nodes only. */
 const isPlainText = (text: string): boolean => !text.includes('<')
 
+/** Text the HTML parser gives back unchanged: no tag, no entity, no character it rewrites. */
+const PARSED_AS_IS = /^[^<&\r\0]*$/
+
 /** Fetches DOMPurify (once; a failed fetch is tried again on the next call), then fills the markup that waited. */
 export function loadSanitizer(): Promise<void> {
   if (typeof window === 'undefined') return Promise.resolve()
@@ -116,7 +119,7 @@ export function stripTags(html: string, keep: readonly string[] = []): string {
   if (html === '') return html
   if (!ready.value && typeof window !== 'undefined') return isPlainText(html) ? decodeText(html) : ''
   const dom = instance()
-  if (!dom) return html
+  if (!dom || PARSED_AS_IS.test(html)) return html
   // The same label is read for every size chip and card: each parse of it is a document of its own.
   const key = `${keep.join(',')}\u0000${html}`
   const hit = stripped.get(key)
@@ -152,7 +155,9 @@ function fill(el: HTMLElement, html: SafeHtmlValue): void {
   if (clean !== null) {
     waiting.delete(el)
     el.removeAttribute(WAITING)
-    el.innerHTML = asMarkup(clean)
+    // Most shop texts hold no markup at all: they go in as the text they parse to.
+    if (PARSED_AS_IS.test(clean)) el.textContent = clean
+    else el.innerHTML = asMarkup(clean)
     // A link or a disclosure inside a button or a link would take the tap its control is there for.
     if (el.firstElementChild !== null && el.closest('button, a')) for (const inner of el.querySelectorAll('a, area, details, summary')) inner.replaceWith(...inner.childNodes)
     // Markup with elements is held inside the element by the style this marks (base.css).
