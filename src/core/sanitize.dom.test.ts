@@ -72,6 +72,15 @@ describe('the settings markup is cleaned with', () => {
     }
   })
 
+  it('strip the same markup again to the text of the tags kept each time', () => {
+    const html = '<b>Цена</b> <i>от</i>'
+    for (let round = 0; round < 2; round += 1) {
+      expect(stripTags(html)).toBe('Цена от')
+      expect(stripTags(html, ['b'])).toBe('<b>Цена</b> от')
+      expect(stripTags(html, ['i'])).toBe('Цена <i>от</i>')
+    }
+  })
+
   it.each<[string, string, string]>([
     ['plain text', 'Цена 10 лв.', 'Цена 10 лв.'],
     ['entities', 'Цена &lt;10&gt; &amp; &quot;нова&quot;', 'Цена <10> & "нова"'],
@@ -150,10 +159,14 @@ describe('v-safe-html', () => {
     expect(open.mock.calls).toEqual(web ? [[web, '_blank', 'noopener,noreferrer']] : [])
   })
 
-  it('makes links in the label of a button or link plain text, so the control takes its tap', () => {
-    const Host = defineComponent(() => () => h('form', [withDirectives(h('button', { type: 'submit' }), [[vSafeHtml, 'Вход <a href="https://evil.example/">връзка</a>']])]))
+  it.each([
+    ['a link', 'Вход <a href="https://evil.example/">връзка</a>', 'Вход връзка'],
+    ['an open disclosure', 'Вход<details open><summary>още</summary>т</details>', 'Входощет'],
+    ['an empty open disclosure', 'Вход<details open></details>', 'Вход'],
+  ])('makes %s in the label of a button plain text, so the button takes its tap', (_name, label, text) => {
+    const Host = defineComponent(() => () => h('form', [withDirectives(h('button', { type: 'submit' }), [[vSafeHtml, label]])]))
     const wrapper = mount(Host, { attachTo: document.body })
-    expect(wrapper.element.querySelector('button')!.innerHTML).toBe('Вход връзка')
+    expect(wrapper.element.querySelector('button')!.innerHTML).toBe(text)
     wrapper.unmount()
   })
 
@@ -172,6 +185,21 @@ describe('v-safe-html', () => {
     html.value = '<i>две</i><script>alert(2)</script>'
     await nextTick()
     expect(wrapper.element.innerHTML).toBe('<i>две</i>')
+    // Text after markup: the element holds that text alone.
+    html.value = 'три'
+    await nextTick()
+    expect(wrapper.element.innerHTML).toBe('три')
+    expect(wrapper.element.hasAttribute('data-markup')).toBe(false)
+  })
+
+  it.each([
+    ['plain text', 'Остават 3 броя', 'Остават 3 броя'],
+    ['entities', 'Цена &lt;10&gt; &amp; &quot;нова&quot;', 'Цена <10> & "нова"'],
+  ])('shows %s as the text it reads', (_name, html, text) => {
+    const Host = defineComponent(() => () => withDirectives(h('div'), [[vSafeHtml, html]]))
+    const wrapper = mount(Host)
+    expect(wrapper.element.textContent).toBe(text)
+    expect(wrapper.element.children).toHaveLength(0)
   })
 })
 

@@ -38,6 +38,9 @@ function instance(): Purifier | null {
 /** Text that holds no tag: put into an element as markup it makes text nodes only. */
 const isPlainText = (text: string): boolean => !text.includes('<')
 
+/** Text the HTML parser gives back unchanged: no tag, no entity, no character it rewrites. */
+const PARSED_AS_IS = /^[^<&\r\0]*$/
+
 /** Fetches DOMPurify (once; a failed fetch is tried again on the next call), then fills the markup that waited. */
 export function loadSanitizer(): Promise<void> {
   if (typeof window === 'undefined') return Promise.resolve()
@@ -81,6 +84,7 @@ export function escapeHtml(text: string): string {
 // Screens show the same few translated texts many times (every card of a grid); cleaning each
 // copy again is the costliest part of drawing a long list, and the same text cleans the same way.
 const cleaned = new Map<string, string>()
+const stripped = new Map<string, string>()
 const MAX_CLEANED = 500
 
 /**
@@ -122,11 +126,19 @@ export function sanitizeHtml(html: string | null | undefined): string {
  * once it has come.
  */
 export function stripTags(html: string, keep: readonly string[] = []): string {
-  if (html === '') return html
-  if (keep.length === 0 && isInert(html)) return html
+  // Text the parser gives back as it is holds nothing to strip, whether the sanitiser has come or not.
+  if (html === '' || PARSED_AS_IS.test(html)) return html
   if (!ready.value && typeof window !== 'undefined') return isPlainText(html) ? decodeText(html) : ''
   const dom = instance()
-  return dom ? dom.text(html, keep) : html
+  if (!dom) return html
+  // The same label is read for every size chip and card: each parse of it is a document of its own.
+  const key = `${keep.join(',')}\u0000${html}`
+  const hit = stripped.get(key)
+  if (hit !== undefined) return hit
+  const text = dom.text(html, keep)
+  if (stripped.size >= MAX_CLEANED) stripped.clear()
+  stripped.set(key, text)
+  return text
 }
 
 /** The text of tag-free markup, its entities decoded (a text area's content is never parsed as tags). */
@@ -154,9 +166,11 @@ function fill(el: HTMLElement, html: SafeHtmlValue): void {
   if (clean !== null) {
     waiting.delete(el)
     el.removeAttribute(WAITING)
-    el.innerHTML = asMarkup(clean)
-    // A link inside a button or a link would take the tap its control is there for.
-    if (el.firstElementChild !== null && el.closest('button, a')) for (const link of el.querySelectorAll('a, area')) link.replaceWith(...link.childNodes)
+    // Most shop texts hold no markup at all: they go in as the text they parse to.
+    if (PARSED_AS_IS.test(clean)) el.textContent = clean
+    else el.innerHTML = asMarkup(clean)
+    // A link or a disclosure inside a button or a link would take the tap its control is there for.
+    if (el.firstElementChild !== null && el.closest('button, a')) for (const inner of el.querySelectorAll('a, area, details, summary')) inner.replaceWith(...inner.childNodes)
     // Markup with elements is held inside the element by the style this marks (base.css).
     el.toggleAttribute(CONTAINED, el.firstElementChild !== null)
     return

@@ -53,14 +53,13 @@ describe('opening a product', () => {
     expect(view.choice.chosenSize).toBe(3)
     expect(viewsOf()).toEqual([1001])
 
-    // Closed and opened again: the cached copy, a new ViewContent, no second recent-items request.
+    // Closed and opened again: as newly opened, a new ViewContent, no second recent-items request.
     config.setConfig({ productID: '' })
     await nextTick()
-    expect(view.item.value).toBeNull()
     config.setConfig({ productID: '1001', productLoading: true })
-    await vi.waitFor(() => expect(view.storeData.value).toHaveProperty('availability'))
+    await vi.waitFor(() => expect(viewsOf()).toEqual([1001, 1001]))
+    expect(view.storeData.value).toHaveProperty('availability')
     expect(view.choice.chosenSize).toBe(0)
-    expect(viewsOf()).toEqual([1001, 1001])
     const recent = (await log.all()).filter((request) => request.path === 'get-recent-items')
     expect(recent.map((request) => request.body)).toEqual([{ ids: [1001] }])
   })
@@ -118,6 +117,69 @@ describe('opening a product', () => {
     expect(view.item.value?.id).toBe(1003)
     expect(view.view.loadFailure).toBeNull()
     expect(config.productLoading).toBe(false)
+  })
+})
+
+describe('the last product, opened again', () => {
+  /** 1001 shown with its fresh answer, a size chosen and a command of it still waiting, then closed. */
+  async function shownAndClosed() {
+    const view = startProductView()
+    const config = useConfigStore()
+    config.setConfig({ productID: 1001, productLoading: true })
+    await vi.waitFor(() => expect(view.storeData.value).toHaveProperty('availability'))
+    const commands = inProductScope(() => useProductCommands(view))
+    commands.chosenSizeByID(3, 2)
+    let endCommand!: () => void
+    void view.commandGuard.value.run(() => new Promise<void>((resolve) => (endCommand = resolve)))
+    view.view.showFitsPopup = true
+    const gallery = view.view.reloadSlider
+    config.setConfig({ productID: '' })
+    await nextTick()
+    return { view, config, commands, gallery, endCommand }
+  }
+
+  it('shows the kept view at once as a newly opened product starts, then takes its fresh answer', async () => {
+    const { view, config, commands, gallery, endCommand } = await shownAndClosed()
+    const release = hold('product-simple/1001')
+    config.setConfig({ productID: 1001, productLoading: true })
+    await nextTick()
+    expect(view.item.value?.id).toBe(1001)
+    expect(config.productLoading).toBe(false)
+    expect(view.choice.chosenSize).toBe(0)
+    expect(view.view.showFitsPopup).toBe(false)
+    // The command left behind holds no button; the gallery starts again once, from its first slide.
+    expect(view.view.ajaxIsRunning).toBe(false)
+    expect(view.view.reloadSlider).toBe(gallery + 1)
+    endCommand()
+
+    // The fresh answer of the product shown keeps what the shopper chose since.
+    commands.chosenSizeByID(3, 2)
+    const before = (await log.all()).filter((request) => request.path === 'product-simple/1001').length
+    release()
+    await vi.waitFor(async () => expect((await log.all()).filter((request) => request.path === 'product-simple/1001')).toHaveLength(before))
+    await settled()
+    expect(view.choice.chosenSize).toBe(3)
+    expect(view.view.reloadSlider).toBe(gallery + 1)
+    expect(viewsOf()).toEqual([1001, 1001])
+  })
+
+  it('another product opened after it shows nothing of it, and its late answer is dropped', async () => {
+    const { view, config } = await shownAndClosed()
+    const releaseKept = hold('product-simple/1001')
+    config.setConfig({ productID: 1001, productLoading: true })
+    await nextTick()
+    config.setConfig({ productID: '' })
+    await nextTick()
+    config.setConfig({ productID: 1003, productLoading: true })
+    await nextTick()
+    expect(view.item.value).toBeNull()
+    await vi.waitFor(() => expect(view.storeData.value).toHaveProperty('availability'))
+    releaseKept()
+    await settled()
+    await settled()
+    expect(view.item.value?.id).toBe(1003)
+    expect(view.choice.chosenSize).toBe(0)
+    expect(viewsOf()).toEqual([1001, 1003])
   })
 })
 

@@ -1,6 +1,6 @@
 // The product overlay's state and loads: it follows `productID`, paints the cached copy at once,
 // then the fresh answer, and applies only answers for the product now asked for.
-import { computed, reactive, shallowRef, watch, type InjectionKey } from 'vue'
+import { computed, onScopeDispose, reactive, shallowRef, watch, type InjectionKey } from 'vue'
 import { globalHelper } from '@/app/globalHelper'
 import { useAuthStore } from '@/store/auth'
 import { createAnswerGate } from '@/store/answerGate'
@@ -14,10 +14,13 @@ import { OUT_OF_STOCK_SIZES, sameId } from '@/components/Catalogue/productCardRu
 import { useQuickAdd } from '@/components/Catalogue/useQuickAdd'
 import { useBusyGuard } from '@/composables/useBusyGuard'
 import { useScreenLoad } from '@/composables/useScreenLoad'
+import { nextPaint } from '@/core/afterPaint'
 import { currentCategory, emptyChoice, keptChoice, shownPrices, type ShownProduct, type ViewChoice } from './productViewRules'
 
 const RECENT_KEY = 'recent-items'
 const recentGate = createAnswerGate()
+/** The closed drawer has slid away (0.3 s): the kept view's gallery can be drawn anew unseen. */
+const KEPT_GALLERY_MS = 400
 
 /** The per-product state of the overlay, as a newly opened product starts it. */
 function freshViewState() {
@@ -114,13 +117,49 @@ export function useProductView() {
     view.productSalePriceChangeble = prices.salePrice
   }
 
-  function resetForProduct(next: ProductCard): void {
+  function resetForProduct(next: ProductCard, drawGallery = true): void {
     Object.assign(view, freshViewState())
     // A command still waiting for the product left behind does not hold this one's buttons.
     commandGuard.value = useBusyGuard()
     Object.assign(choice, emptyChoice(next))
-    view.reloadSlider += 1
+    if (drawGallery) view.reloadSlider += 1
   }
+
+  // The last product shown stays drawn in the closed overlay. Opened again, it shows at once as a
+  // newly opened product starts (no size chosen, nothing open, its gallery at the first slide and
+  // not zoomed), and its answers follow as for any product shown; another product drops it.
+  let galleryAnew: ReturnType<typeof setTimeout> | null = null
+  /** The kept product opened again counts as a product view with its first answer. */
+  let viewToTrack = false
+  let keptOpened = false
+
+  function keepClosedView(): void {
+    viewToTrack = false
+    if (!item.value || galleryAnew !== null) return
+    galleryAnew = setTimeout(() => {
+      galleryAnew = null
+      view.reloadSlider += 1
+    }, KEPT_GALLERY_MS)
+  }
+
+  function openKeptView(id: ProductId): void {
+    const kept = item.value
+    const galleryDue = galleryAnew !== null
+    if (galleryAnew !== null) clearTimeout(galleryAnew)
+    galleryAnew = null
+    if (!kept) return
+    if (!sameId(kept.id, id)) {
+      storeData.value = null
+      return
+    }
+    resetForProduct(kept, galleryDue)
+    setPrices(choice.chosenSize)
+    viewToTrack = true
+    keptOpened = true
+  }
+  onScopeDispose(() => {
+    if (galleryAnew !== null) clearTimeout(galleryAnew)
+  })
 
   function recordRecentItem(next: ProductCard): void {
     if (config.recentItemsIds.some((id) => sameId(id, next.id))) return
@@ -177,7 +216,8 @@ export function useProductView() {
     recordRecentItem(next)
     void loadStrip(next)
     config.setConfig({ productLoading: false })
-    if (changed) helper.trackProductView(next)
+    if (changed || viewToTrack) helper.trackProductView(next)
+    viewToTrack = false
   }
 
   function loadFailed(id: ProductId, answer: unknown): void {
@@ -194,9 +234,9 @@ export function useProductView() {
   async function fetch(): Promise<void> {
     const id = config.productID
     if (!isOverlayOpen(id)) {
-      storeData.value = null
+      // The strip read stays with the kept view: opened again from the same category, it is shown.
+      keepClosedView()
       load.reset()
-      stripFor = ''
       return
     }
     view.noChosenSizeMessage = ''
@@ -213,7 +253,11 @@ export function useProductView() {
     const key = String(id)
 
     const cachedTicket = gate.begin(key)
-    const cached = await productStore.cachedProduct({ id })
+    const reopened = keptOpened && sameId(shownId.value, id)
+    keptOpened = false
+    // Opened again, the kept view holds the last answer of the product: it stands for the cached
+    // copy, and the shop is asked once it has painted.
+    const cached = reopened ? await nextPaint().then(() => storeData.value) : await productStore.cachedProduct({ id })
     if (cached) {
       console.log('3. Using cached results while loading fresh data for ' + key)
       if (gate.accept(cachedTicket, currentKey())) handleResult(cached)
@@ -241,7 +285,13 @@ export function useProductView() {
     void fetch()
   }
 
-  watch(() => config.productID, () => void fetch())
+  watch(
+    () => config.productID,
+    (id, previous) => {
+      if (isOverlayOpen(id) && !isOverlayOpen(previous)) openKeptView(id)
+      void fetch()
+    },
+  )
 
   // A card of the product already shown (strips can hold it) asks for no load: no loader either.
   watch(
