@@ -131,14 +131,20 @@ async function repeated(runs, run) {
   return medians(results)
 }
 
+// BENCH_ONLY=category (or product, cart; comma-separated) runs only those parts.
+const only = process.env.BENCH_ONLY ? process.env.BENCH_ONLY.split(',') : null
+const wanted = (key) => !only || only.includes(key)
+
 export async function measureDeepLighthouse(runs = 5) {
   const shop = await startDemoShop()
   const chrome = await launchChrome()
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null })
   try {
     const overlays = {}
-    for (const [key, overlay] of Object.entries(OVERLAYS)) overlays[key] = await repeated(runs, () => overlayRun(browser, shop.url, overlay))
-    const cart = await repeated(runs, () => cartRun(browser, shop.url))
+    for (const [key, overlay] of Object.entries(OVERLAYS)) {
+      if (wanted(key)) overlays[key] = await repeated(runs, () => overlayRun(browser, shop.url, overlay))
+    }
+    const cart = wanted('cart') ? await repeated(runs, () => cartRun(browser, shop.url)) : null
     return { overlays, cart }
   } finally {
     await browser.disconnect()
@@ -154,6 +160,7 @@ export async function printDeepLighthouse() {
       `Lighthouse mobile, ${OVERLAYS[key].name} (timespan, median of 5): ${m.score} (TBT ${m.tbt.toFixed(0)} ms, CLS ${m.cls.toFixed(3)}, INP ${m.inp.toFixed(0)} ms; first picture painted ${m.painted.toFixed(0)} ms after the tap)`,
     )
   }
+  if (!cart) return
   console.log(
     `Lighthouse mobile, cart opened at its address with 3 products (median of 5): ${cart.score} (FCP ${(cart.fcp / 1000).toFixed(2)} s, LCP ${(cart.lcp / 1000).toFixed(2)} s, TBT ${cart.tbt.toFixed(0)} ms, CLS ${cart.cls.toFixed(3)})`,
   )
