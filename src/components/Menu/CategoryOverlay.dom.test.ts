@@ -33,10 +33,10 @@ const ItemsStub = defineComponent({
   setup: (props) => () =>
     h('ul', { 'data-testid': 'items', 'data-cat': props.catId }, props.items.map((item) => h('li', { key: item.id }, String(item.id)))),
 })
-function setup(options: { categoryID?: string; cached?: (payload: CategoryRequest) => CategoryPageAnswer | null } = {}) {
+function setup(options: { categoryID?: string; menuOpened?: boolean; cached?: (payload: CategoryRequest) => CategoryPageAnswer | null } = {}) {
   setActivePinia(createPinia())
   const config = useConfigStore()
-  config.setConfig({ config: mainData(BASE), categoryID: options.categoryID ?? null })
+  config.setConfig({ config: mainData(BASE), categoryID: options.categoryID ?? null, menuOpened: options.menuOpened ?? false })
   const store = useCategoryStore()
   const loads: PendingLoad[] = []
   const cached = vi.spyOn(store, 'cachedCategory').mockImplementation(async (payload) => options.cached?.(payload) ?? null)
@@ -191,6 +191,37 @@ describe('category overlay: loading', () => {
     await flushPromises()
     expect(has(wrapper, 'load-failed')).toBe(false)
     expect(shown(wrapper).length).toBeGreaterThan(0)
+  })
+})
+
+describe('the menu and the category overlay are made one after the other', () => {
+  const made = (wrapper: VueWrapper) => [has(wrapper, 'main-menu'), has(wrapper, 'category-overlay')]
+
+  it('the menu opened first is made at once, the closed overlay after the next frame', async () => {
+    const { wrapper, loads } = start({ menuOpened: true })
+    expect(made(wrapper)).toEqual([true, false])
+    await vi.advanceTimersByTimeAsync(50)
+    expect(made(wrapper)).toEqual([true, true])
+    expect(loads).toHaveLength(0)
+  })
+
+  it('a category opened first is made and asked for at once, the closed menu after the next frame', async () => {
+    const { wrapper, loads } = start({ categoryID: 'sale' })
+    await flushPromises()
+    expect(made(wrapper)).toEqual([false, true])
+    expect(loads.map((load) => load.payload.slug)).toEqual(['sale'])
+    await vi.advanceTimersByTimeAsync(50)
+    expect(made(wrapper)).toEqual([true, true])
+  })
+
+  it('a category chosen before the overlay is made is loaded once it is, without the filter delay', async () => {
+    const { config, wrapper, loads } = start({ menuOpened: true })
+    config.setConfig({ categoryID: 'rokli' })
+    await flushPromises()
+    expect(made(wrapper)).toEqual([true, true])
+    expect(loads.map((load) => load.payload.slug)).toEqual(['rokli'])
+    await vi.advanceTimersByTimeAsync(1_000)
+    expect(loads).toHaveLength(1)
   })
 })
 
