@@ -205,12 +205,15 @@ describe('the menu and the category overlay are made one after the other', () =>
     expect(loads).toHaveLength(0)
   })
 
-  it('a category opened first is made and asked for at once, the closed menu after the next frame', async () => {
-    const { wrapper, loads } = start({ categoryID: 'sale' })
+  it('a category opened first is made and asked for at once, the closed menu at its first opening', async () => {
+    const { config, wrapper, loads } = start({ categoryID: 'sale' })
     await flushPromises()
     expect(made(wrapper)).toEqual([false, true])
     expect(loads.map((load) => load.payload.slug)).toEqual(['sale'])
-    await vi.advanceTimersByTimeAsync(50)
+    await vi.advanceTimersByTimeAsync(1_000)
+    expect(made(wrapper)).toEqual([false, true])
+    config.setConfig({ menuOpened: true })
+    await flushPromises()
     expect(made(wrapper)).toEqual([true, true])
   })
 
