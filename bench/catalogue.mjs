@@ -75,7 +75,13 @@ export async function scrollRun(browser, url) {
     while (await more.isVisible()) {
       const count = await overlay.getByTestId('product-card').count()
       await more.click()
-      await page.waitForFunction((n) => document.querySelectorAll('[data-testid="category-overlay"] [data-testid="product-card"]').length > n, count)
+      // The page has come once the button is no longer busy (cards of a page may be drawn over a few frames).
+      await page.waitForFunction(
+        (n) =>
+          document.querySelectorAll('[data-testid="category-overlay"] [data-testid="product-card"]').length > n &&
+          !document.querySelector('[data-testid="category-overlay"] [data-testid="show-more"][aria-busy="true"]'),
+        count,
+      )
     }
     await page.evaluate(() => {
       window.__longTasks = []

@@ -133,8 +133,9 @@ async function repeated(runs, run) {
   return medians(results)
 }
 
-// BENCH_ONLY=cart runs the cart alone (without the throttled overlay timespans before it).
-const ONLY = process.env.BENCH_ONLY ?? ''
+// BENCH_ONLY=category (or product, cart; comma-separated) runs only those parts.
+const only = process.env.BENCH_ONLY ? process.env.BENCH_ONLY.split(',') : null
+const wanted = (key) => !only || only.includes(key)
 
 export async function measureDeepLighthouse(runs = 5) {
   const shop = await startDemoShop()
@@ -142,9 +143,10 @@ export async function measureDeepLighthouse(runs = 5) {
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null })
   try {
     const overlays = {}
-    for (const [key, overlay] of Object.entries(OVERLAYS)) if (ONLY === '' || ONLY === key) overlays[key] = await repeated(runs, () => overlayRun(browser, shop.url, overlay))
-    if (ONLY !== '' && ONLY !== 'cart') return { overlays, cart: null }
-    const cart = await repeated(runs, () => cartRun(browser, shop.url))
+    for (const [key, overlay] of Object.entries(OVERLAYS)) {
+      if (wanted(key)) overlays[key] = await repeated(runs, () => overlayRun(browser, shop.url, overlay))
+    }
+    const cart = wanted('cart') ? await repeated(runs, () => cartRun(browser, shop.url)) : null
     return { overlays, cart }
   } finally {
     await browser.disconnect()

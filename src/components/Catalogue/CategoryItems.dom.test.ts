@@ -38,7 +38,15 @@ const added = (cnt: number | undefined, extra: Partial<CartAddAnswer> = {}): Car
   ...extra,
 })
 
+/** The window's size the grid reads; back to happy-dom's own before each test. */
+function windowOf(width: number, height: number): void {
+  vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(width)
+  vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(height)
+  window.dispatchEvent(new Event('resize'))
+}
+
 beforeEach(() => {
+  window.dispatchEvent(new Event('resize'))
   vi.useFakeTimers()
   setupConfiguredApp()
   clearPixelEvents()
@@ -141,6 +149,8 @@ describe('cards', () => {
     expect(grid.get('[data-testid="product-colors"]').text().includes('и още цветове')).toBe(more)
   })
   it('the photos of the first row are fetched at once with high priority, every other photo lazily', () => {
+    // A phone: its first screen holds two rows.
+    windowOf(412, 823)
     const grid = mountGrid({ items: [1001, 1002, 1003, 1004].map((id) => demoCard(id)), catId: 'rokli' })
     const photos = grid.findAll('[data-testid="product-card"]').map((card) =>
       card.findAll('.photo-box > img.photo, .photo-box .slide img').map((img) => `${img.attributes('loading')} ${img.attributes('fetchpriority') ?? ''}`.trim()),
@@ -444,20 +454,29 @@ describe('quick add', () => {
 describe('long lists', () => {
   const many = (count: number, from = 0) => Array.from({ length: count }, (_, i) => demoCard(1003, { id: 50_000 + from + i }))
 
-  it('draw their first cards at once and the others slice by slice; another list starts over', async () => {
-    const grid = mountGrid({ items: many(30) })
-    expect(ids(grid)).toHaveLength(8)
-    await vi.advanceTimersByTimeAsync(1_000)
+  it.each([
+    { name: 'a phone', width: 412, height: 823, singleProductMode: false, first: 4 },
+    { name: 'a phone, one product a row', width: 412, height: 823, singleProductMode: true, first: 2 },
+    { name: 'a wide screen', width: 1500, height: 900, singleProductMode: false, first: 8 },
+  ])('draw the first screen\'s cards at once and the others slice by slice; another list starts over ($name)', async ({ width, height, singleProductMode, first }) => {
+    windowOf(width, height)
+    const grid = mountGrid({ items: many(30), singleProductMode })
+    expect(ids(grid)).toHaveLength(first)
+    // The rest follows a few cards after each painted frame, not all in the next one.
+    await vi.advanceTimersByTimeAsync(20)
+    expect(ids(grid).length).toBeGreaterThan(first)
+    expect(ids(grid).length).toBeLessThan(30)
+    await vi.advanceTimersByTimeAsync(2_000)
     expect(ids(grid)).toHaveLength(30)
 
     await grid.setProps({ items: [...many(30), ...many(10, 30)] })
-    await vi.advanceTimersByTimeAsync(1_000)
+    await vi.advanceTimersByTimeAsync(2_000)
     expect(ids(grid)).toHaveLength(40)
 
     await grid.setProps({ items: many(30, 100) })
-    expect(ids(grid)).toHaveLength(8)
+    expect(ids(grid)).toHaveLength(first)
     expect(ids(grid)[0]).toBe(50_100)
-    await vi.advanceTimersByTimeAsync(1_000)
+    await vi.advanceTimersByTimeAsync(2_000)
     expect(ids(grid)).toHaveLength(30)
   })
 })

@@ -3,6 +3,7 @@ import type { ProductCard } from '@/store/types/product'
 import {
   badgeRow,
   cardLabel,
+  cardsOnFirstScreen,
   cartSize,
   hasLastCounts,
   isCssColor,
@@ -317,5 +318,20 @@ describe('colour swatches', () => {
     { name: 'a picture flag without a picture', colour: { color: '#b3122e' }, picture: true, swatch: { kind: 'color', color: '#b3122e', second: null } },
   ])('$name', ({ colour, picture, swatch }) => {
     expect(swatchOf(colour, picture)).toEqual(swatch)
+  })
+})
+
+describe('cards on the first screen', () => {
+  it.each([
+    { name: 'a small phone', width: 320, height: 568, single: false, cards: 4 },
+    { name: 'a phone', width: 393, height: 851, single: false, cards: 4 },
+    { name: 'a tall phone', width: 412, height: 915, single: false, cards: 6 },
+    { name: 'a phone, one product a row', width: 393, height: 851, single: true, cards: 2 },
+    { name: 'a phone on its side', width: 851, height: 393, single: false, cards: 2 },
+    { name: 'one product a row is a phone\'s mode only', width: 1024, height: 768, single: true, cards: 2 },
+    { name: 'three columns', width: 1366, height: 768, single: false, cards: 3 },
+    { name: 'four columns', width: 1920, height: 1080, single: false, cards: 8 },
+  ])('$name: $cards', ({ width, height, single, cards }) => {
+    expect(cardsOnFirstScreen(width, height, single)).toBe(cards)
   })
 })

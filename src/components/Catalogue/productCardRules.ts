@@ -251,3 +251,16 @@ export function ratingShare(rating: unknown): number {
   if (!Number.isFinite(value)) return 0
   return Math.min(100, Math.max(0, (value / 5) * 100))
 }
+
+/**
+ * About how many cards of the grid the first screen shows at this window size: its columns (as the
+ * grid's style sets them) times the rows that reach into the window below the overlay's bars. A
+ * card is a 2:3 photo over its name and price.
+ */
+export function cardsOnFirstScreen(width: number, height: number, singleProductMode = false): number {
+  const columns = width > 1440 ? 4 : width > 1300 ? 3 : singleProductMode && width <= 760 ? 1 : 2
+  const BARS_PX = 110
+  const TEXT_PX = 90
+  const cardHeight = (width / columns) * 1.5 + TEXT_PX
+  return columns * Math.max(1, Math.ceil((height - BARS_PX) / cardHeight))
+}

@@ -33,10 +33,10 @@ const ItemsStub = defineComponent({
   setup: (props) => () =>
     h('ul', { 'data-testid': 'items', 'data-cat': props.catId }, props.items.map((item) => h('li', { key: item.id }, String(item.id)))),
 })
-function setup(options: { categoryID?: string; cached?: (payload: CategoryRequest) => CategoryPageAnswer | null } = {}) {
+function setup(options: { categoryID?: string; menuOpened?: boolean; cached?: (payload: CategoryRequest) => CategoryPageAnswer | null } = {}) {
   setActivePinia(createPinia())
   const config = useConfigStore()
-  config.setConfig({ config: mainData(BASE), categoryID: options.categoryID ?? null })
+  config.setConfig({ config: mainData(BASE), categoryID: options.categoryID ?? null, menuOpened: options.menuOpened ?? false })
   const store = useCategoryStore()
   const loads: PendingLoad[] = []
   const cached = vi.spyOn(store, 'cachedCategory').mockImplementation(async (payload) => options.cached?.(payload) ?? null)
@@ -191,6 +191,135 @@ describe('category overlay: loading', () => {
     await flushPromises()
     expect(has(wrapper, 'load-failed')).toBe(false)
     expect(shown(wrapper).length).toBeGreaterThan(0)
+  })
+})
+
+describe('the menu and the category overlay are made one after the other', () => {
+  const made = (wrapper: VueWrapper) => [has(wrapper, 'main-menu'), has(wrapper, 'category-overlay')]
+
+  it('the menu opened first is made at once, the closed overlay after the next frame', async () => {
+    const { wrapper, loads } = start({ menuOpened: true })
+    expect(made(wrapper)).toEqual([true, false])
+    await vi.advanceTimersByTimeAsync(50)
+    expect(made(wrapper)).toEqual([true, true])
+    expect(loads).toHaveLength(0)
+  })
+
+  it('a category opened first is made and asked for at once, the closed menu at its first opening', async () => {
+    const { config, wrapper, loads } = start({ categoryID: 'sale' })
+    await flushPromises()
+    expect(made(wrapper)).toEqual([false, true])
+    expect(loads.map((load) => load.payload.slug)).toEqual(['sale'])
+    await vi.advanceTimersByTimeAsync(1_000)
+    expect(made(wrapper)).toEqual([false, true])
+    config.setConfig({ menuOpened: true })
+    await flushPromises()
+    expect(made(wrapper)).toEqual([true, true])
+  })
+
+  it('a category chosen before the overlay is made is loaded once it is, without the filter delay', async () => {
+    const { config, wrapper, loads } = start({ menuOpened: true })
+    config.setConfig({ categoryID: 'rokli' })
+    await flushPromises()
+    expect(made(wrapper)).toEqual([true, true])
+    expect(loads.map((load) => load.payload.slug)).toEqual(['rokli'])
+    await vi.advanceTimersByTimeAsync(1_000)
+    expect(loads).toHaveLength(1)
+  })
+})
+
+describe('category overlay: the cache read and the shop at once', () => {
+  interface PendingRead {
+    slug: string
+    answer(value: CategoryPageAnswer | null): void
+  }
+  /** The overlay with cache reads that end when the test says so. */
+  function withSlowCache() {
+    const reads: PendingRead[] = []
+    const app = start()
+    app.cached.mockImplementation(
+      (payload) => new Promise((resolve) => reads.push({ slug: String(payload.slug), answer: resolve })),
+    )
+    return { ...app, reads }
+  }
+  const rokli = shopPage('rokli')
+  const cachedRokli = { ...rokli, items: rokli.items.slice(0, 2), itemsHash: 'older' }
+
+  it('asks the shop before the cache read ends; the cached copy shows first, then the fresh one', async () => {
+    const { config, wrapper, loads, reads } = withSlowCache()
+    await open(config, 'rokli')
+    expect([reads.length, loads.length]).toEqual([1, 1])
+
+    reads[0]?.answer(cachedRokli)
+    await flushPromises()
+    expect(shown(wrapper)).toEqual(idsOf(cachedRokli))
+    loads[0]?.answer(rokli)
+    await flushPromises()
+    expect(shown(wrapper)).toEqual(idsOf(rokli))
+  })
+
+  it.each([
+    { name: 'a fresh answer', fresh: rokli, after: idsOf(rokli) },
+    { name: 'the same result', fresh: { ...rokli, itemsHash: 'older' }, after: idsOf(rokli) },
+  ])('a cached copy read after $name is dropped', async ({ fresh, after }) => {
+    const { config, wrapper, loads, reads } = withSlowCache()
+    await open(config, 'rokli')
+    loads[0]?.answer(fresh)
+    await flushPromises()
+    reads[0]?.answer(cachedRokli)
+    await flushPromises()
+    expect(shown(wrapper)).toEqual(after)
+    expect(config.headerCustomContent.subtitle).toBe('10 продукта')
+  })
+
+  it('a failed answer before the cache read ends keeps the cached copy, without the failed state', async () => {
+    const { config, wrapper, loads, reads } = withSlowCache()
+    await open(config, 'rokli')
+    loads[0]?.answer([])
+    await flushPromises()
+    expect(has(wrapper, 'load-failed')).toBe(false)
+    reads[0]?.answer(cachedRokli)
+    await flushPromises()
+    expect([shown(wrapper), has(wrapper, 'load-failed')]).toEqual([idsOf(cachedRokli), false])
+  })
+
+  it.each([
+    { name: 'cache then shop', order: ['read', 'load'] },
+    { name: 'shop then cache', order: ['load', 'read'] },
+  ])('answers of a category left meanwhile are dropped ($name)', async ({ order }) => {
+    const { config, wrapper, loads, reads } = withSlowCache()
+    await open(config, 'rokli')
+    await open(config, 'topove')
+    const topove = shopPage('topove')
+    reads[1]?.answer(null)
+    loads[1]?.answer(topove)
+    await flushPromises()
+    for (const step of order) {
+      if (step === 'read') reads[0]?.answer(cachedRokli)
+      else loads[0]?.answer(rokli)
+      await flushPromises()
+    }
+    expect(shown(wrapper)).toEqual(idsOf(topove))
+    expect(config.headerCustomContent.title).toBe('Топове и блузи')
+  })
+
+  it('a filter chosen while the first page loads drops the first page\'s cached copy and answer', async () => {
+    const { config, wrapper, loads, reads } = withSlowCache()
+    await open(config, 'all')
+    await wrapper.get('[data-testid="filter-stock"][data-value="now"] input').setValue(true)
+    vi.advanceTimersByTime(200)
+    await flushPromises()
+    expect(loads.map((load) => load.payload.filters.stock)).toEqual([null, 'now'])
+    const sorted = shopPage('all', 1, { stock: 'now' })
+    const all = shopPage('all')
+    reads[0]?.answer({ ...all, itemsHash: 'older' })
+    loads[0]?.answer(all)
+    await flushPromises()
+    expect(has(wrapper, 'items')).toBe(false)
+    reads[1]?.answer(null)
+    loads[1]?.answer(sorted)
+    await flushPromises()
+    expect(shown(wrapper)).toEqual(idsOf(sorted))
   })
 })
 

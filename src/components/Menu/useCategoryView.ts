@@ -119,27 +119,32 @@ export function useCategoryView() {
     const payload = categoryPayload(slug, view.page, filters.value)
     const key = categoryRequestKey(payload)
 
+    // The shop is asked while the cache is read. The cache read's ticket is the older one, so a
+    // cached copy that comes after the fresh answer has been applied is dropped.
     const cachedTicket = gate.begin(key)
-    const cached = await categoryStore.cachedCategory(payload)
-    if (isApplicableAnswer(cached)) {
+    const ticket = gate.begin(key)
+    const request = categoryStore.category(payload)
+    const cacheRead = categoryStore.cachedCategory(payload).then((cached) => {
+      if (!isApplicableAnswer(cached)) {
+        console.log('Requesting new results for category')
+        return
+      }
       console.log('Using cached results while loading fresh data for category')
       if (gate.accept(cachedTicket, currentKey())) {
         handleResult(cached, append, slug)
         if (!append) load.shown()
       }
-    } else {
-      console.log('Requesting new results for category')
-    }
-    // Another category, filter or page took over while the cache was read.
-    if (key !== currentKey()) return null
+    })
 
-    const ticket = gate.begin(key)
-    const fresh = await categoryStore.category(payload)
-    if (!gate.accept(ticket, currentKey())) return null
+    const fresh = await request
     if (isApplicableAnswer(fresh)) {
+      if (!gate.accept(ticket, currentKey())) return null
       handleResult(fresh, append, slug)
       return true
     }
+    // A failed answer keeps a cached copy, also one still being read.
+    await cacheRead
+    if (!gate.accept(ticket, currentKey())) return null
     loadFailed(append, slug, fresh)
     return false
   }
